@@ -1,0 +1,44 @@
+import type { Bind } from './bind';
+import type { Module } from './module';
+import { keyName, type Key } from './token';
+
+interface LoadedModule {
+  module: Module;
+  singles: Map<Bind<unknown>, unknown>;
+}
+
+/**
+ * Answers requests from the modules loaded so far, in load order: the first
+ * module that binds the requested key builds or hands out the object.
+ */
+export class Injector {
+  private readonly loaded: LoadedModule[] = [];
+  /** The data argument of the route being opened; factories may read it. */
+  args: unknown = undefined;
+
+  load(module: Module): void {
+    if (this.loaded.some((entry) => entry.module.constructor === module.constructor)) return;
+    this.loaded.push({ module, singles: new Map() });
+  }
+
+  isLoaded(moduleClass: abstract new () => Module): boolean {
+    return this.loaded.some((entry) => entry.module instanceof moduleClass);
+  }
+
+  get<T>(key: Key<T>): T {
+    for (const entry of this.loaded) {
+      const bind = entry.module.binds.find((candidate) => candidate.key === key) as Bind<T> | undefined;
+      if (!bind) continue;
+      if (bind.kind === 'factory') return bind.build(this);
+      if (!entry.singles.has(bind)) entry.singles.set(bind, bind.build(this));
+      return entry.singles.get(bind) as T;
+    }
+    throw new Error(`No binding for ${keyName(key)}`);
+  }
+
+  /** Forgets every module; for tests that build a fresh tree. */
+  reset(): void {
+    this.loaded.length = 0;
+    this.args = undefined;
+  }
+}

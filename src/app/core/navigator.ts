@@ -1,0 +1,84 @@
+import { resolveRoutePath } from './route_path';
+
+/** The platform router the navigator drives (Ionic's in the app, a fake in tests). */
+export interface RouterPort {
+  push(fullPath: string, transition: 'forward' | 'slideUp' | 'fadeIn'): void;
+  back(): void;
+  root(fullPath: string): void;
+}
+
+interface StackEntry {
+  path: string;
+  args: unknown;
+  resolve?: (result: unknown) => void;
+}
+
+export interface NavigateOptions {
+  arguments?: unknown;
+}
+
+/**
+ * Navigation by module-relative paths, with a data argument per navigation and
+ * typed page results: a pushed page hands its result back through `pop`.
+ */
+export class Navigator {
+  private port?: RouterPort;
+  private stack: StackEntry[] = [{ path: '/', args: undefined }];
+
+  constructor(
+    private readonly mountOf: (fullPath: string) => string,
+    private readonly transitionOf: (fullPath: string) => 'forward' | 'slideUp' | 'fadeIn',
+  ) {}
+
+  attach(port: RouterPort, initialPath: string): void {
+    this.port = port;
+    this.stack = [{ path: initialPath, args: undefined }];
+  }
+
+  get path(): string {
+    return this.stack[this.stack.length - 1].path;
+  }
+
+  /** The data argument of the newest stack entry opened at `fullPath`. */
+  argsFor(fullPath: string): unknown {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      if (this.stack[i].path === fullPath) return this.stack[i].args;
+    }
+    return undefined;
+  }
+
+  resolve(path: string): string {
+    return resolveRoutePath(this.mountOf(this.path), path);
+  }
+
+  pushNamed<R = unknown>(path: string, options: NavigateOptions = {}): Promise<R | undefined> {
+    const fullPath = this.resolve(path);
+    return new Promise<R | undefined>((resolve) => {
+      this.stack.push({ path: fullPath, args: options.arguments, resolve: resolve as (result: unknown) => void });
+      this.port?.push(fullPath, this.transitionOf(fullPath));
+    });
+  }
+
+  /** Closes the current page, handing `result` to whoever pushed it. */
+  pop(result?: unknown): void {
+    if (this.stack.length <= 1) return;
+    const entry = this.stack.pop();
+    entry?.resolve?.(result);
+    this.port?.back();
+  }
+
+  /** Opens `path` as the only page: everything below is removed. */
+  navigate(path: string, options: NavigateOptions = {}): void {
+    const fullPath = this.resolve(path);
+    const dropped = this.stack.splice(0);
+    this.stack = [{ path: fullPath, args: options.arguments }];
+    for (const entry of dropped.reverse()) entry.resolve?.(undefined);
+    this.port?.root(fullPath);
+  }
+
+  /** The user went back with the system gesture: the top page closes without result. */
+  poppedByPlatform(): void {
+    if (this.stack.length <= 1) return;
+    this.stack.pop()?.resolve?.(undefined);
+  }
+}

@@ -1,0 +1,28 @@
+import type { ExpenseDTO } from '../../models/dtos/expense_dto';
+import type { ExpenseModel } from '../../models/expense_model';
+import type { CategoryDTO } from '../../../category/models/dtos/category_dto';
+import { Token } from '../../../../core/token';
+
+export interface IExpenseRepository {
+  findAll(): Promise<ExpenseModel[]>;
+  findById(id: number): Promise<ExpenseModel | undefined>;
+  findByDateTransaction(prefix: string): Promise<ExpenseModel[]>;
+  insert(record: ExpenseModel): Promise<number>;
+  /** Writes every row of a series in one transaction: all rows or none. */
+  insertAll(records: readonly ExpenseModel[]): Promise<number[]>;
+  update(record: ExpenseModel): Promise<number>;
+  updateRecurring(record: ExpenseModel): Promise<number>;
+  delete(id: number): Promise<number>;
+  deleteByRecurring(expenseRecurrentId: string): Promise<void>;
+  countExpenseByRecurrentId(expenseRecurrentId: string): Promise<number>;
+  countParcelNotPaidAndPaidByRecurrentId(expenseRecurrentId: string | undefined, status: string): Promise<number>;
+  expenseByYearPaid(): Promise<ExpenseDTO[]>;
+  expenseAllYearNotPay(): Promise<ExpenseDTO[]>;
+  expenseAllByYearAndPaid(year: number): Promise<ExpenseDTO[]>;
+  expenseAllByYearAndNotPay(year: number): Promise<ExpenseDTO[]>;
+  expenseByCategoryMonthAndYear(month: number, year: number): Promise<CategoryDTO[]>;
+  findYears(): Promise<number[]>;
+  findMonths(): Promise<number[]>;
+}
+
+export const IExpenseRepository = new Token<IExpenseRepository>('IExpenseRepository');

@@ -1,0 +1,18 @@
+import { Token } from '../../../../core/token';
+
+export interface PickedFile {
+  name: string;
+  /** The picked file's content; the web picker hands bytes, not a path. */
+  bytes: Uint8Array;
+}
+
+export interface IBackupService {
+  /** Starts the export and returns at once; the outcome is shown as a toast. */
+  exportDatabase(): Promise<void>;
+  /** The whole import, from the picker to the toast. */
+  importDatabase(): Promise<void>;
+  writeFile(name: string): Promise<void>;
+  pickerFile(): Promise<PickedFile | undefined>;
+}
+
+export const IBackupService = new Token<IBackupService>('IBackupService');

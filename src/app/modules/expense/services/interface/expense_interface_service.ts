@@ -1,0 +1,31 @@
+import type { ExpenseDTO } from '../../models/dtos/expense_dto';
+import type { ExpenseModel } from '../../models/expense_model';
+import type { CategoryDTO } from '../../../category/models/dtos/category_dto';
+import { Token } from '../../../../core/token';
+
+export interface IExpenseService {
+  findAll(): Promise<ExpenseModel[]>;
+  /**
+   * Same matches and order as filtering `findAll` by lower-case contains,
+   * but filtered next to the data so a keystroke does not ship every row.
+   */
+  searchByDescription(text: string): Promise<ExpenseModel[]>;
+  findById(id: number): Promise<ExpenseModel | undefined>;
+  filterByDateTransaction(monthPrefix: string): Promise<ExpenseModel[]>;
+  insert(record: ExpenseModel): Promise<void>;
+  update(record: ExpenseModel): Promise<number>;
+  updateExpense(record: ExpenseModel): Promise<void>;
+  delete(id: number): Promise<number>;
+  deleteByRecurring(expenseRecurrentId: string | undefined): Promise<void>;
+  countExpenseByRecurrentId(expenseRecurrentId: string | undefined): Promise<number | undefined>;
+  countParcelNotPaidAndPaidByRecurrentId(expenseRecurrentId: string | undefined, status: string): Promise<number>;
+  expenseByYearPaid(): Promise<ExpenseDTO[]>;
+  expenseAllYearNotPay(): Promise<ExpenseDTO[]>;
+  expenseAllByYearAndPaid(year: number): Promise<ExpenseDTO[]>;
+  expenseAllByYearAndNotPay(year: number): Promise<ExpenseDTO[]>;
+  expenseByCategoryMonthAndYear(month: number, year: number): Promise<CategoryDTO[]>;
+  findYears(): Promise<number[]>;
+  findMonths(): Promise<number[]>;
+}
+
+export const IExpenseService = new Token<IExpenseService>('IExpenseService');
