@@ -32,7 +32,14 @@ export class Navigator {
 
   attach(port: RouterPort, initialPath: string): void {
     this.port = port;
-    this.stack = [{ path: initialPath, args: undefined }];
+    // A page opened straight at its address still has the root below it to go back to.
+    this.stack =
+      initialPath === '/'
+        ? [{ path: '/', args: undefined }]
+        : [
+            { path: '/', args: undefined },
+            { path: initialPath, args: undefined },
+          ];
   }
 
   get path(): string {

@@ -1,0 +1,125 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const vite = join(root, 'node_modules/vite/bin/vite.js');
+
+export interface SeededApp {
+  page: Page;
+  close(): Promise<void>;
+}
+
+function runVite(args: string[]): Promise<ChildProcess> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [vite, ...args], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve(child) : reject(new Error(`vite ${args.join(' ')} exited with ${code}`))));
+  });
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function serve(): Promise<{ url: string; server: ChildProcess }> {
+  const port = await freePort();
+  const server = spawn(
+    process.execPath,
+    [vite, 'preview', '--outDir', 'dist-e2e', '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
+    { cwd: root, stdio: 'ignore' },
+  );
+  const url = `http://127.0.0.1:${port}`;
+  for (let tries = 0; tries < 300; tries++) {
+    try {
+      if ((await fetch(url)).ok) return { url, server };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  server.kill();
+  throw new Error(`vite preview did not answer at ${url}`);
+}
+
+/**
+ * The test build of the app in headless Chromium with `count` expenses stored
+ * in its real OPFS database. Builds dist-e2e first unless it exists (pass
+ * --no-build to reuse an older one even when sources changed).
+ */
+export async function openSeededApp(count: number, now: string): Promise<SeededApp> {
+  if (!process.argv.includes('--no-build') || !existsSync(join(root, 'dist-e2e'))) {
+    await runVite(['build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'error']);
+  }
+  const { url, server } = await serve();
+  const profile = mkdtempSync(join(tmpdir(), 'veltaro-bench-'));
+  const context: BrowserContext = await chromium.launchPersistentContext(profile, {
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    headless: true,
+    baseURL: url,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.clock.install({ time: now });
+  await page.goto('/');
+  await page.waitForFunction(() => document.documentElement.dataset.theme !== undefined, undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => 'veltaroTest' in window);
+  await page.evaluate(
+    ([sql, n]) => (window as unknown as { veltaroTest: { exec(s: string, a: unknown[]): Promise<unknown> } }).veltaroTest.exec(sql, [n]),
+    [SEED_SQL, count] as const,
+  );
+  return {
+    page,
+    async close() {
+      await context.close();
+      server.kill();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * `?` rows spread over ten years and the thirteen default categories, half
+ * paid; six descriptions in ten contain an "a", so the query "a" matches 60 %.
+ */
+const SEED_SQL = `
+WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+INSERT INTO expense (expenseRecurrentId, categoryId, countPart, description, dateTransaction, price, status, createdAt)
+SELECT
+  lower(hex(randomblob(16))),
+  i % 13,
+  1,
+  CASE i % 10
+    WHEN 0 THEN 'Aluguel' WHEN 1 THEN 'Mercado' WHEN 2 THEN 'Farmácia' WHEN 3 THEN 'Padaria'
+    WHEN 4 THEN 'Gasolina' WHEN 5 THEN 'Academia' WHEN 6 THEN 'Luz' WHEN 7 THEN 'Internet'
+    WHEN 8 THEN 'Telefone' ELSE 'Ônibus' END || ' ' || i,
+  printf('%04d-%02d-%02d 00:00:00.000', 2016 + i % 10, 1 + i % 12, 1 + i % 28),
+  (i % 1000) + 0.25,
+  CASE WHEN i % 2 = 0 THEN 'PAID' ELSE 'NOTPAY' END,
+  '2024-01-01 00:00:00.000'
+FROM n`;
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+export const ms = (value: number) => `${value.toFixed(1)} ms`;

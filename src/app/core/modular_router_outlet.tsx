@@ -1,0 +1,67 @@
+import { IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { Route, useLocation, useNavigationType } from 'react-router-dom';
+import { Modular, type FlatRoute } from './modular';
+import type { RouterPort } from './navigator';
+import { fadeInTransition, slideUpTransition } from './route_transitions';
+
+/** One route's page: joins its module to the lookup order, then builds the page once. */
+function RoutePage({ route }: { route: FlatRoute }) {
+  const { pathname } = useLocation();
+  Modular.enter(route);
+  const [page] = useState<ReactElement>(() =>
+    route.route.page({
+      params: Modular.match(pathname)?.params ?? {},
+      args: Modular.to.argsFor(pathname),
+    }),
+  );
+  return page;
+}
+
+/** Drives Ionic's router from Modular.to and notices the platform's own back navigation. */
+function useRouterPort(): void {
+  const ionRouter = useIonRouter();
+  const { pathname } = useLocation();
+  const navigationType = useNavigationType();
+  const [initialPath] = useState(pathname);
+  const latestRouter = useRef(ionRouter);
+
+  useLayoutEffect(() => {
+    latestRouter.current = ionRouter;
+  });
+
+  useLayoutEffect(() => {
+    const router = () => latestRouter.current;
+    const port: RouterPort = {
+      push: (fullPath, transition) => {
+        const animation = transition === 'slideUp' ? slideUpTransition : transition === 'fadeIn' ? fadeInTransition : undefined;
+        router().push(fullPath, 'forward', 'push', undefined, animation);
+      },
+      back: () => {
+        // A page opened straight from the address bar has nothing below it in Ionic's history.
+        if (router().canGoBack()) router().goBack();
+        else router().navigateRoot(Modular.to.path);
+      },
+      root: (fullPath) => router().navigateRoot(fullPath),
+    };
+    Modular.to.attach(port, initialPath);
+  }, [initialPath]);
+
+  useEffect(() => {
+    // Back gesture, hardware or browser back: the navigator did not ask for it.
+    if (navigationType === 'POP' && pathname !== Modular.to.path) Modular.to.poppedByPlatform();
+  }, [pathname, navigationType]);
+}
+
+/** The route table of the module tree, rendered as Ionic routes. */
+export function ModularRouterOutlet({ notFound }: { notFound: () => ReactElement }) {
+  useRouterPort();
+  return (
+    <IonRouterOutlet>
+      {Modular.routes.map((route) => (
+        <Route key={route.fullPath} path={route.fullPath} element={<RoutePage route={route} />} />
+      ))}
+      <Route path="*" element={notFound()} />
+    </IonRouterOutlet>
+  );
+}

@@ -1,0 +1,231 @@
+import type { Database as Sqlite3Db, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlValue } from './database';
+import type { DatabaseInspection, EngineAnswer, EngineRequest, QueryResult, Statement, TextContains } from './protocol';
+
+/** Where the engine keeps its files: the OPFS pool in the browser, WASM memory in Node. */
+export interface EngineFiles {
+  open(path: string): Sqlite3Db;
+  exists(path: string): boolean;
+  remove(path: string): void;
+}
+
+const SQLITE_HEADER = 'SQLite format 3\0';
+
+/**
+ * Runs requests synchronously, one at a time, against sqlite-wasm. The same
+ * code serves the browser worker and Node, so tests exercise what ships.
+ */
+export class SqliteEngine {
+  private readonly connections = new Map<string, Sqlite3Db>();
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly files: EngineFiles,
+  ) {}
+
+  handle<R extends EngineRequest>(request: R): EngineAnswer<R> {
+    return this.dispatch(request) as EngineAnswer<R>;
+  }
+
+  private dispatch(request: EngineRequest): unknown {
+    switch (request.op) {
+      case 'open':
+        this.open(request.path);
+        return null;
+      case 'close':
+        this.connections.get(request.path)?.close();
+        this.connections.delete(request.path);
+        return null;
+      case 'exists':
+        return this.connections.has(request.path) || this.files.exists(request.path);
+      case 'deleteFile':
+        if (this.connections.has(request.path)) throw new Error(`Database ${request.path} is open`);
+        this.files.remove(request.path);
+        return null;
+      case 'execute':
+        this.connection(request.path).exec({ sql: request.sql, bind: bindable(request.args) });
+        return null;
+      case 'query':
+        return this.query(this.connection(request.path), request.sql, request.args, request.contains);
+      case 'run':
+        return this.run(this.connection(request.path), request.sql, request.args);
+      case 'batch':
+        return this.batch(this.connection(request.path), request.statements);
+      case 'export':
+        return this.sqlite3.capi.sqlite3_js_db_export(this.connection(request.path));
+      case 'inspect':
+        return this.inspect(request.bytes);
+      case 'replace':
+        this.replace(request.path, request.bytes, request.previousCopyPath);
+        return null;
+    }
+  }
+
+  private open(path: string): void {
+    if (this.connections.has(path)) return;
+    const db = this.files.open(path);
+    // Nothing stored in a file may call functions with side effects.
+    db.exec('PRAGMA trusted_schema = OFF');
+    this.connections.set(path, db);
+  }
+
+  private connection(path: string): Sqlite3Db {
+    const db = this.connections.get(path);
+    if (!db) throw new Error(`Database ${path} is not open`);
+    return db;
+  }
+
+  private query(db: Sqlite3Db, sql: string, args: SqlValue[], contains?: TextContains): QueryResult {
+    const stmt = db.prepare(sql);
+    try {
+      if (args.length > 0) stmt.bind(bindable(args));
+      const columns = stmt.getColumnNames();
+      const rows: SqlValue[][] = [];
+      const filterAt = contains ? columns.lastIndexOf(contains.column) : -1;
+      if (contains && filterAt < 0) throw new Error(`No column ${contains.column} in the result`);
+      const needle = contains?.text.toLowerCase() ?? '';
+      while (stmt.step()) {
+        if (filterAt >= 0) {
+          const value = stmt.get(filterAt);
+          if (typeof value !== 'string' || !value.toLowerCase().includes(needle)) continue;
+        }
+        rows.push(stmt.get([]) as SqlValue[]);
+      }
+      return { columns, rows };
+    } finally {
+      stmt.finalize();
+    }
+  }
+
+  private run(db: Sqlite3Db, sql: string, args: SqlValue[]): { changes: number; lastRowId: number } {
+    const stmt = db.prepare(sql);
+    try {
+      if (args.length > 0) stmt.bind(bindable(args));
+      stmt.step();
+    } finally {
+      stmt.finalize();
+    }
+    return {
+      changes: Number(db.changes()),
+      lastRowId: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(db)),
+    };
+  }
+
+  /** A savepoint works both alone and inside the open-time exclusive transaction. */
+  private batch(db: Sqlite3Db, statements: Statement[]): (number | null)[] {
+    db.exec('SAVEPOINT engine_batch');
+    try {
+      const results = statements.map((statement) => {
+        if (statement.kind === 'execute') {
+          db.exec({ sql: statement.sql, bind: bindable(statement.args) });
+          return null;
+        }
+        return this.run(db, statement.sql, statement.args).lastRowId;
+      });
+      db.exec('RELEASE engine_batch');
+      return results;
+    } catch (error) {
+      db.exec('ROLLBACK TO engine_batch');
+      db.exec('RELEASE engine_batch');
+      throw error;
+    }
+  }
+
+  /** Reads pragmas and column lists only, in a private read-only copy: nothing the file carries runs. */
+  private inspect(bytes: Uint8Array): DatabaseInspection {
+    if (!hasSqliteHeader(bytes)) return { kind: 'notSqlite' };
+    let candidate: Sqlite3Db | undefined;
+    try {
+      candidate = this.deserialize(bytes);
+      const check = candidate.selectValues('PRAGMA quick_check');
+      if (check.length !== 1 || check[0] !== 'ok') return { kind: 'damaged', reason: String(check[0]) };
+      const tables: Record<string, string[]> = {};
+      for (const name of candidate.selectValues("SELECT name FROM sqlite_schema WHERE type = 'table'")) {
+        tables[String(name)] = candidate.selectValues('SELECT name FROM pragma_table_info(?)', [name]).map(String);
+      }
+      return {
+        kind: 'readable',
+        userVersion: Number(candidate.selectValue('PRAGMA user_version')),
+        tables,
+        triggerCount: Number(candidate.selectValue("SELECT count(*) FROM sqlite_schema WHERE type = 'trigger'")),
+      };
+    } catch (error) {
+      return { kind: 'damaged', reason: error instanceof Error ? error.message : String(error) };
+    } finally {
+      candidate?.close();
+    }
+  }
+
+  /**
+   * Replaces the content of an open database with the given file through
+   * SQLite's backup API: the copy is one write transaction on the live file,
+   * guarded by its rollback journal, so a kill at any moment leaves either the
+   * old or the new database. The connection stays open and sees the new content.
+   */
+  private replace(path: string, bytes: Uint8Array, previousCopyPath?: string): void {
+    const live = this.connection(path);
+    if (!hasSqliteHeader(bytes)) throw new Error('Not an SQLite database');
+    const candidate = this.deserialize(bytes);
+    try {
+      if (previousCopyPath) {
+        this.files.remove(previousCopyPath);
+        const copy = this.files.open(previousCopyPath);
+        try {
+          this.backup(copy, live);
+        } finally {
+          copy.close();
+        }
+      }
+      this.backup(live, candidate);
+    } finally {
+      candidate.close();
+    }
+  }
+
+  private backup(destination: Sqlite3Db, source: Sqlite3Db): void {
+    const { capi } = this.sqlite3;
+    const handle = capi.sqlite3_backup_init(destination, 'main', source, 'main');
+    if (!handle) throw new Error(`Backup failed: ${capi.sqlite3_errmsg(destination)}`);
+    const stepCode = capi.sqlite3_backup_step(handle, -1);
+    const finishCode = capi.sqlite3_backup_finish(handle);
+    if (stepCode !== capi.SQLITE_DONE || finishCode !== capi.SQLITE_OK) {
+      throw new Error(`Backup failed: ${capi.sqlite3_js_rc_str(stepCode !== capi.SQLITE_DONE ? stepCode : finishCode)}`);
+    }
+  }
+
+  /** An in-memory, read-only, defensive connection over a copy of the bytes. */
+  private deserialize(bytes: Uint8Array): Sqlite3Db {
+    const { capi, wasm, oo1 } = this.sqlite3;
+    const db = new oo1.DB(':memory:', 'c');
+    try {
+      capi.sqlite3_db_config(db, capi.SQLITE_DBCONFIG_DEFENSIVE, 1, 0);
+      db.exec('PRAGMA trusted_schema = OFF');
+      const pointer = wasm.allocFromTypedArray(bytes);
+      const code = capi.sqlite3_deserialize(
+        db,
+        'main',
+        pointer,
+        bytes.byteLength,
+        bytes.byteLength,
+        capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY,
+      );
+      if (code !== capi.SQLITE_OK) throw new Error(`Cannot open the file: ${capi.sqlite3_js_rc_str(code)}`);
+      return db;
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+  }
+}
+
+function hasSqliteHeader(bytes: Uint8Array): boolean {
+  if (bytes.byteLength < 100) return false;
+  for (let i = 0; i < SQLITE_HEADER.length; i++) {
+    if (bytes[i] !== SQLITE_HEADER.charCodeAt(i)) return false;
+  }
+  return true;
+}
+
+function bindable(args: SqlValue[]): SqlValue[] | undefined {
+  return args.length > 0 ? args : undefined;
+}

@@ -1,0 +1,116 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { Modular } from '../../../../core/modular';
+import { FormKey } from '../../../../utils/form_key';
+import { describeValue } from '../../../../utils/describe_value';
+import { nowStoredDateTime } from '../../../../utils/date_time';
+import { CategoryModel } from '../../models/category_model';
+import type { ICategoryService } from '../../services/interfaces/category_interface_service';
+
+/** Deep-purple accent, stored as 4286336511. */
+export const DEFAULT_CATEGORY_COLOR = 0xff7c4dff;
+/** Ionicons code point 59875, the palette's second icon. */
+export const DEFAULT_CATEGORY_ICON = 0xe9e3;
+
+/** The category editor: a new category, or an existing one loaded by id. */
+export class CategoryEditController {
+  categoryModel = new CategoryModel();
+  color: number | undefined = undefined;
+  icon: number | undefined = undefined;
+  /** True once a load found no category of the route's id; nothing may be written then. */
+  notFound = false;
+
+  private idUnderEdit: number | undefined = undefined;
+  readonly formKey = new FormKey();
+
+  constructor(private readonly categoryService: ICategoryService) {
+    makeObservable(
+      this,
+      {
+        categoryModel: observable,
+        color: observable,
+        icon: observable,
+        notFound: observable,
+        setColor: action,
+        setIcon: action,
+        load: action,
+        save: action,
+      },
+      { name: '_CategoryEditControllerBase' },
+    );
+  }
+
+  get isEditing(): boolean {
+    return this.idUnderEdit !== undefined;
+  }
+
+  setColor(color: number): void {
+    this.color = color;
+  }
+
+  setIcon(icon: number): void {
+    this.icon = icon;
+  }
+
+  /** Changes the record in place; typing does not rebuild the page. */
+  setName(text: string): void {
+    this.categoryModel.name = text;
+  }
+
+  validateName = (text: string): string | undefined =>
+    text.length === 0 ? 'Informe um nome para categoria' : undefined;
+
+  async load(id: number): Promise<void> {
+    this.idUnderEdit = id;
+    const record = await this.categoryService.findById(id);
+    runInAction(() => {
+      if (!record) {
+        this.notFound = true;
+        return;
+      }
+      this.categoryModel = record;
+      this.icon = record.icon;
+      this.color = record.color;
+    });
+  }
+
+  /** An id was given but its record has not arrived (or never will): nothing to save yet. */
+  private get awaitingRecord(): boolean {
+    return this.idUnderEdit !== undefined && (this.notFound || this.categoryModel.id === undefined);
+  }
+
+  async save(): Promise<void> {
+    if (this.awaitingRecord || !this.formKey.validate()) return;
+    if (this.idUnderEdit === undefined) await this._insert(this.categoryModel);
+    else await this._update(this.categoryModel);
+    Modular.to.pop(this.categoryModel);
+  }
+
+  async delete(): Promise<void> {
+    if (this.idUnderEdit === undefined || this.awaitingRecord) return;
+    await this.categoryService.delete(this.idUnderEdit);
+    Modular.to.pop(this.categoryModel);
+  }
+
+  private async _insert(record: CategoryModel): Promise<void> {
+    runInAction(() => {
+      if (this.color === undefined) this.color = DEFAULT_CATEGORY_COLOR;
+      if (this.icon === undefined) this.icon = DEFAULT_CATEGORY_ICON;
+    });
+    const copy = record.copyWith({ createdAt: nowStoredDateTime(), color: this.color, icon: this.icon });
+    await this.categoryService.insert(copy);
+  }
+
+  private async _update(record: CategoryModel): Promise<void> {
+    const copy = record.copyWith({ updateAt: nowStoredDateTime(), color: this.color, icon: this.icon });
+    await this.categoryService.update(copy);
+  }
+
+  toString(): string {
+    return [
+      `categoryModel: ${describeValue(this.categoryModel.toJson())}`,
+      `color: ${describeValue(this.color)}`,
+      `icon: ${describeValue(this.icon)}`,
+      `notFound: ${describeValue(this.notFound)}`,
+    ].join(',\n');
+  }
+}

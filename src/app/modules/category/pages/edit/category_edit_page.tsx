@@ -1,0 +1,155 @@
+import { IonButton, IonContent, IonFooter, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar, useIonAlert } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Modular } from '../../../../core/modular';
+import { AppIcon } from '../../../../shared/components/app_icon';
+import { IconBack } from '../../../../shared/components/icon_back';
+import { argbToCss } from '../../../../utils/color';
+import { FormKeyContext } from '../../../../utils/form_key';
+import { showBottomSheet } from '../../../../utils/show_modal';
+import { SaveButtonComponent } from '../../../expense/pages/edit/components/button_component';
+import { TextFieldComponent } from '../../../expense/pages/edit/components/text_field_component';
+import { CategoryEditController, DEFAULT_CATEGORY_COLOR, DEFAULT_CATEGORY_ICON } from './category_edit_controller';
+import { ColorList } from './components/color_list';
+import { IconList } from './components/icon_list';
+import { PickerItem } from './components/picker_item';
+import { ShowResultIcon } from './components/show_result_icon';
+import './category_edit_page.css';
+
+const TRASH_BIN_OUTLINE = 0xedee;
+// The pencil glyph of the icon font, the field's edit mark.
+const CREATE_OUTLINE = 0xea8d;
+
+type PresentAlert = ReturnType<typeof useIonAlert>[0];
+
+/** Asks before deleting: true for "Confirmar", false for "Cancelar", undefined when dismissed outside. */
+export function dialogConfirmation(presentAlert: PresentAlert): Promise<boolean | undefined> {
+  return new Promise((resolve) => {
+    void presentAlert({
+      header: 'Deletar',
+      message: 'Deseja mesmo deletar essa categoria ?',
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Confirmar', role: 'confirm' },
+      ],
+      onDidDismiss: (event) => {
+        const role = event.detail.role;
+        resolve(role === 'confirm' ? true : role === 'cancel' ? false : undefined);
+      },
+    });
+  });
+}
+
+/** A decimal route id, or undefined when the text is none. */
+function parseRouteId(text: string): number | undefined {
+  return /^\d{1,15}$/.test(text) ? Number(text) : undefined;
+}
+
+/** The category editor: "/edit" for a new category, "/edit/:id" for an existing one. */
+export const CategoryEditPage = observer(function CategoryEditPage({ id }: { id?: string }) {
+  const [store] = useState(() => Modular.get(CategoryEditController));
+  const [presentAlert] = useIonAlert();
+  const routeId = id === undefined ? undefined : parseRouteId(id);
+  const editing = id !== undefined;
+
+  useEffect(() => {
+    if (routeId !== undefined) void store.load(routeId);
+  }, [store, routeId]);
+
+  const missing = editing && (routeId === undefined || store.notFound);
+  const loading = editing && !missing && store.categoryModel.id === undefined;
+
+  const onDelete = async () => {
+    if ((await dialogConfirmation(presentAlert)) === true) void store.delete();
+  };
+
+  return (
+    <IonPage>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <div slot="start">
+            <IconBack />
+          </div>
+          <IonTitle className="category-edit__title">{editing ? 'Editar Categoria' : 'Adicionar Categoria'}</IonTitle>
+          {editing && !missing && !loading && (
+            <div slot="end">
+              <button type="button" className="category-edit__delete" aria-label="Deletar categoria" onClick={() => void onDelete()}>
+                <AppIcon codePoint={TRASH_BIN_OUTLINE} size={24} color="var(--app-body1-color)" />
+              </button>
+            </div>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {missing ? (
+          <div className="category-edit__state" role="alert">
+            <p className="category-edit__state-text">Categoria não encontrada.</p>
+            <IonButton className="category-edit__state-button" onClick={() => Modular.to.pop()}>
+              Voltar
+            </IonButton>
+          </div>
+        ) : loading ? (
+          <div className="category-edit__state">
+            <IonSpinner name="crescent" aria-label="Carregando categoria" />
+          </div>
+        ) : (
+          <CategoryForm store={store} />
+        )}
+      </IonContent>
+      {!missing && !loading && (
+        <IonFooter className="ion-no-border">
+          <SaveButtonComponent label="Salvar" onPressed={() => void store.save()} />
+        </IonFooter>
+      )}
+    </IonPage>
+  );
+});
+
+const CategoryForm = observer(function CategoryForm({ store }: { store: CategoryEditController }) {
+  const color = store.color ?? DEFAULT_CATEGORY_COLOR;
+  const icon = store.icon ?? DEFAULT_CATEGORY_ICON;
+
+  const pickColor = async () => {
+    const picked = await showBottomSheet<number>((close) => <ColorList close={close} />, { label: 'Selecione uma cor' });
+    if (picked !== undefined) store.setColor(picked);
+  };
+
+  const pickIcon = async () => {
+    const picked = await showBottomSheet<number>((close) => <IconList close={close} />, { label: 'Selecione um icone' });
+    if (picked !== undefined) store.setIcon(picked);
+  };
+
+  return (
+    <FormKeyContext.Provider value={store.formKey}>
+      <form className="category-edit__body" noValidate onSubmit={(event) => event.preventDefault()}>
+        <TextFieldComponent
+          label="Nome"
+          icon={CREATE_OUTLINE}
+          keyboardType="text"
+          initialValue={store.categoryModel.name ?? ''}
+          onChanged={(text) => store.setName(text)}
+          validator={store.validateName}
+        />
+        <div className="category-edit__tiles">
+          <PickerItem
+            label="Cor"
+            buttonLabel="Escolher cor"
+            circleColor={argbToCss(color)}
+            glyphColor={store.color === undefined ? 'transparent' : argbToCss(color)}
+            codePoint={icon}
+            onTap={() => void pickColor()}
+          />
+          <PickerItem
+            label="Icone"
+            buttonLabel="Escolher ícone"
+            circleColor="var(--app-background)"
+            glyphColor="var(--app-body1-color)"
+            codePoint={icon}
+            onTap={() => void pickIcon()}
+          />
+        </div>
+        <ShowResultIcon codePoint={icon} color={argbToCss(color)} label="Prévia da categoria" />
+      </form>
+    </FormKeyContext.Provider>
+  );
+});

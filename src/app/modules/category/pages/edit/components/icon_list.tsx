@@ -1,0 +1,35 @@
+import { AppIcon } from '../../../../../shared/components/app_icon';
+import { IconBack } from '../../../../../shared/components/icon_back';
+import { ioniconNames } from '../../../../../shared/icons/ionicons_codepoints';
+import { HelpData } from '../../../../../utils/help_data';
+
+interface IconListProps {
+  /** Closes the sheet, with the tapped glyph or without a choice. */
+  close: (codePoint?: number) => void;
+}
+
+/** The icon picker shown in a sheet: 5 columns in portrait, 6 in landscape. */
+export function IconList({ close }: IconListProps) {
+  const icons = HelpData.getIcons();
+  return (
+    <div className="picker-sheet">
+      <div className="picker-sheet__bar">
+        <IconBack onBack={() => close()} />
+        <h2 className="picker-sheet__title">Selecione um icone</h2>
+      </div>
+      <div className="picker-grid picker-grid--icons" role="group" aria-label="Ícones">
+        {icons.map((codePoint, index) => (
+          <button
+            key={index}
+            type="button"
+            className="picker-grid__cell"
+            aria-label={ioniconNames[codePoint] ?? `Ícone ${index + 1}`}
+            onClick={() => close(codePoint)}
+          >
+            <AppIcon codePoint={codePoint} color="var(--app-body1-color)" />
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,129 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { when } from 'mobx';
+import { AppDatabase } from '../../../../database/app_database';
+import { ExpenseModel } from '../../models/expense_model';
+import { ExpenseRepository } from '../../repositorys/expense_repository';
+import { ExpenseService } from '../../services/expense_service';
+import { FormatValue } from '../../../../utils/format_value';
+import { ChartController } from './chart_controller';
+import type { ChartSeries } from './chart_series';
+
+const MONTHS = ['Jan', 'Fev', 'Mar', 'Abr', 'Mai', 'Jun', 'Jul', 'Ago', 'Set', 'Out', 'Nov', 'Dez'];
+// Default categories: 4 "Transporte", 7 "Comida e Bebida", 10 "Filmes", 11 "Cartão".
+const seed = [
+  { description: 'Aluguel', categoryId: 11, dateTransaction: '2023-03-10 00:00:00.000', price: 1000, status: 'PAID' },
+  { description: 'Aluguel', categoryId: 11, dateTransaction: '2024-03-05 00:00:00.000', price: 1200, status: 'NOTPAY' },
+  { description: 'Mercado', categoryId: 7, dateTransaction: '2024-03-12', price: 300, status: 'PAID' },
+  { description: 'Feira', categoryId: 7, dateTransaction: '2024-03-20 00:00:00.000', price: 200.5, status: 'NOTPAY' },
+  { description: 'Ônibus', categoryId: 4, dateTransaction: '2024-01-15 00:00:00.000', price: 50, status: 'PAID' },
+  { description: 'Cinema', categoryId: 10, dateTransaction: '2022-07-01 00:00:00.000', price: 40, status: 'PAID' },
+];
+
+const measures = <T>(series: ChartSeries<T>) => series.data.map((item, i) => series.measureFn(item, i));
+const domains = <T>(series: ChartSeries<T>) => series.data.map((item, i) => series.domainFn(item, i));
+const byMonth = (totals: Record<string, number>) => MONTHS.map((month) => totals[month] ?? 0);
+
+let service: ExpenseService;
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2024, 2, 15, 10, 0, 0));
+  await AppDatabase.useInMemoryForTests();
+  const repository = new ExpenseRepository('expense');
+  service = new ExpenseService(repository);
+});
+afterEach(() => vi.useRealTimers());
+
+async function seeded(): Promise<ChartController> {
+  const repository = new ExpenseRepository('expense');
+  for (const fields of seed) {
+    await repository.insert(new ExpenseModel({ ...fields, countPart: 1, createdAt: '2024-01-01 00:00:00.000' }));
+  }
+  return started();
+}
+
+async function started(): Promise<ChartController> {
+  const store = new ChartController(service);
+  await when(() => store.dataPie.length === 1);
+  return store;
+}
+
+describe('ChartController on the real expense store', () => {
+  it('offers nothing and draws twelve zeros and an empty pie when there are no expenses', async () => {
+    const store = await started();
+    expect([store.listMonths, store.listYears]).toEqual([[], []]);
+    const [paid, notPay] = store.dataBar;
+    expect(domains(paid)).toEqual(MONTHS);
+    expect(measures(paid)).toEqual(Array(12).fill(0));
+    expect(measures(notPay)).toEqual(Array(12).fill(0));
+    expect(store.dataPie[0].data).toEqual([]);
+    expect([store.totalExpensePaid, store.totalExpenseNotPay, store.totalExpenseByCategory]).toEqual([0, 0, 0]);
+  });
+
+  it('starts on the current year by month and the current month pie, largest category first', async () => {
+    const store = await seeded();
+    expect(store.listMonths).toEqual([1, 3, 7]);
+    expect(store.listYears).toEqual([2022, 2023, 2024]);
+    expect(measures(store.dataBar[0])).toEqual(byMonth({ Jan: 50, Mar: 300 }));
+    expect(measures(store.dataBar[1])).toEqual(byMonth({ Mar: 1400.5 }));
+    expect([store.totalExpensePaid, store.totalExpenseNotPay]).toEqual([350, 1400.5]);
+
+    // paid and unpaid count alike in the pie
+    const [pie] = store.dataPie;
+    expect(domains(pie)).toEqual(['Cartão', 'Comida e Bebida']);
+    expect(measures(pie)).toEqual([1200, 500.5]);
+    expect(store.totalExpenseByCategory).toBe(1700.5);
+    const percents = store.categoriesDto.map((item) => FormatValue.formatPercent(item.total ?? 0, store.totalExpenseByCategory));
+    expect(percents).toEqual(['70.57%', '29.43%']);
+    expect(percents.reduce((sum, text) => sum + parseFloat(text), 0)).toBeCloseTo(100, 1);
+  });
+
+  it('shows one bar pair per year, and back by month always on the current year', async () => {
+    const store = await seeded();
+    await store.setFilterMonthBar(2023);
+    expect(measures(store.dataBar[0])).toEqual(byMonth({ Mar: 1000 }));
+
+    await store.setFilterBar(store.dropdownItems[1]);
+    expect(domains(store.dataBar[0])).toEqual(['2022', '2023', '2024']);
+    expect(measures(store.dataBar[0])).toEqual([40, 1000, 350]);
+    // 2022 has paid but no unpaid expenses: no item in the unpaid series
+    expect(domains(store.dataBar[1])).toEqual(['2024']);
+
+    await store.setFilterBar(store.dropdownItems[0]);
+    await vi.waitFor(() => expect(store.dropdownValueBarYear).toBe(2024));
+    await vi.waitFor(() => expect(measures(store.dataBar[0])).toEqual(byMonth({ Jan: 50, Mar: 300 })));
+    expect(store.dropdownValue?.name).toBe('Por mês');
+  });
+
+  it('keeps the pie year when the month changes and the reverse; "Limpar filtros" resets both', async () => {
+    const store = await seeded();
+    store.setFilterPieMonth(1);
+    await vi.waitFor(() => expect(domains(store.dataPie[0])).toEqual(['Transporte']));
+    expect(store.dropdownValuePieYear).toBe(2024);
+
+    store.setFilterPieYear(2023);
+    await vi.waitFor(() => expect(store.dataPie[0].data).toEqual([]));
+    expect(store.dropdownValuePieMonth).toBe(1);
+    expect(store.totalExpenseByCategory).toBe(0);
+
+    store.setFilterPieMonth(3);
+    await vi.waitFor(() => expect(measures(store.dataPie[0])).toEqual([1000]));
+
+    await store.setPieFilterAll();
+    expect([store.dropdownValuePieMonth, store.dropdownValuePieYear]).toEqual([3, 2024]);
+    await vi.waitFor(() => expect(store.totalExpenseByCategory).toBe(1700.5));
+  });
+
+  it('ends on the last choice when several choices overlap', async () => {
+    const store = await seeded();
+    void store.setFilterMonthBar(2022);
+    void store.setFilterBar(store.dropdownItems[1]);
+    const last = store.setFilterMonthBar(2023);
+    store.setFilterPieYear(2022);
+    store.setFilterPieMonth(7);
+    await last;
+    await vi.waitFor(() => expect(domains(store.dataPie[0])).toEqual(['Filmes']));
+    expect(measures(store.dataBar[0])).toEqual(byMonth({ Mar: 1000 }));
+    expect(store.dropdownValueBarYear).toBe(2023);
+  });
+});

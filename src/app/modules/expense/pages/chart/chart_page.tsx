@@ -1,0 +1,136 @@
+import { lazy, Suspense, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonLabel,
+  IonPage,
+  IonSegment,
+  IonSegmentButton,
+  IonSegmentContent,
+  IonSegmentView,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { Modular } from '../../../../core/modular';
+import { HeaderBar } from '../../../../shared/components/header_bar';
+import { AppIcon, MaterialIcon } from '../../../../shared/components/app_icon';
+import { FormatValue } from '../../../../utils/format_value';
+import { ChartController } from './chart_controller';
+import { DropdownAllComponent } from './components/dropdown_all_component';
+import { DropdownMonthWidget } from './components/dropdown_month_widget';
+import { DropdownYearWidget } from './components/dropdown_year_widget';
+import { LabelWidget } from './components/label_widget';
+import './chart_page.css';
+
+// chart.js is only fetched when the statistics tab is opened.
+const ChartPie = lazy(() => import('./components/chart_pie'));
+const ChartBar = lazy(() => import('./components/chart_bar'));
+
+const PAID = '#00BF6D';
+const NOT_PAY = '#F03738';
+const BY_MONTH = 1;
+
+type InnerTab = 'key1' | 'key2';
+
+export const ChartPage = observer(function ChartPage({ title }: { title: string }) {
+  const [store] = useState(() => Modular.get(ChartController));
+  const [tab, setTab] = useState<InnerTab>('key1');
+
+  return (
+    <IonPage className="chart-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="chart-page__toolbar">
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+        <IonToolbar className="chart-page__toolbar chart-page__tabs">
+          <IonSegment value={tab} onIonChange={(event) => setTab(event.detail.value as InnerTab)}>
+            <IonSegmentButton value="key1" contentId="key1" layout="icon-start">
+              <AppIcon codePoint={0xecb2} size={18} color="#fff" />
+              <IonLabel>{' Categorias'}</IonLabel>
+            </IonSegmentButton>
+            <IonSegmentButton value="key2" contentId="key2" layout="icon-start">
+              <MaterialIcon name="bar_chart_outlined" size={18} color="#fff" />
+              <IonLabel>Estatísticas</IonLabel>
+            </IonSegmentButton>
+          </IonSegment>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="chart-page__content">
+        <IonSegmentView className="chart-page__view">
+          <IonSegmentContent id="key1" className="chart-page__tab">
+            <div className="chart-stack">
+              <div className="chart-stack__band">
+                <HeaderBar />
+              </div>
+              <div className="chart-stack__layer">
+                <div className="chart-filters chart-filters--spread">
+                  <DropdownMonthWidget
+                    label="Mês das categorias"
+                    dropdownValue={store.dropdownValuePieMonth}
+                    months={store.listMonths}
+                    onChanged={(month) => store.setFilterPieMonth(month)}
+                  />
+                  <DropdownYearWidget
+                    label="Ano das categorias"
+                    dropdownValue={store.dropdownValuePieYear}
+                    years={store.listYears}
+                    onChanged={(year) => store.setFilterPieYear(year)}
+                  />
+                  <span className="chart-filters__gap" />
+                  <IonButton className="chart-clear" fill="clear" onClick={() => void store.setPieFilterAll()}>
+                    Limpar filtros
+                  </IonButton>
+                </div>
+                <p className="chart-total">
+                  {'Total: '}
+                  {FormatValue.formatCurrency(store.totalExpenseByCategory)}
+                </p>
+                <Suspense fallback={<div className="chart-placeholder chart-placeholder--pie" />}>
+                  <ChartPie
+                    categoriesDto={store.categoriesDto}
+                    total={store.totalExpenseByCategory}
+                    dataPie={store.dataPie}
+                    animate={store.animation}
+                  />
+                </Suspense>
+              </div>
+            </div>
+          </IonSegmentContent>
+          <IonSegmentContent id="key2" className="chart-page__tab">
+            <div className="chart-stack">
+              <div className="chart-stack__band">
+                <HeaderBar />
+              </div>
+              <div className="chart-stack__layer">
+                <div className="chart-filters">
+                  <DropdownAllComponent
+                    dropdownValue={store.dropdownValue}
+                    items={store.dropdownItems}
+                    onChanged={(item) => void store.setFilterBar(item)}
+                  />
+                  {store.dropdownValue?.value === BY_MONTH && (
+                    <DropdownYearWidget
+                      label="Ano das estatísticas"
+                      dropdownValue={store.dropdownValueBarYear}
+                      years={store.listYears}
+                      onChanged={(year) => void store.setFilterMonthBar(year)}
+                    />
+                  )}
+                </div>
+                <div className="chart-legend">
+                  <LabelWidget color={PAID} label="Pago" amount={store.totalExpensePaid} />
+                  <LabelWidget color={NOT_PAY} label="A pagar" amount={store.totalExpenseNotPay} />
+                </div>
+                <Suspense fallback={<div className="chart-placeholder chart-placeholder--bar" />}>
+                  <ChartBar dataBar={store.dataBar} animate={store.animation} />
+                </Suspense>
+              </div>
+            </div>
+          </IonSegmentContent>
+        </IonSegmentView>
+      </IonContent>
+    </IonPage>
+  );
+});

@@ -1,0 +1,80 @@
+import { ArcElement, Chart as ChartJS, Tooltip, type ChartOptions } from 'chart.js';
+import { Pie } from 'react-chartjs-2';
+import type { CategoryDTO } from '../../../../category/models/dtos/category_dto';
+import { CustomContainer } from '../../home/components/custom_container';
+import { AppIcon } from '../../../../../shared/components/app_icon';
+import { FormatValue } from '../../../../../utils/format_value';
+import { argbToCss } from '../../../../../utils/color';
+import type { ChartSeries } from '../chart_series';
+
+ChartJS.register(ArcElement, Tooltip);
+
+interface ChartPieProps {
+  categoriesDto: readonly CategoryDTO[];
+  total: number;
+  dataPie: readonly ChartSeries<CategoryDTO>[];
+  animate: boolean;
+}
+
+function describePie(series: ChartSeries<CategoryDTO> | undefined): string {
+  if (!series || series.data.length === 0) return 'Gráfico de pizza sem despesas neste mês';
+  const slices = series.data.map((item, i) => `${series.domainFn(item, i)} ${series.labelAccessorFn?.(item, i) ?? ''}`);
+  return `Gráfico de pizza por categoria: ${slices.join('; ')}`;
+}
+
+/** The month's amounts per category: the pie and, beneath it, one row per category. */
+export default function ChartPie({ categoriesDto, total, dataPie, animate }: ChartPieProps) {
+  const [series] = dataPie;
+  const items = series?.data ?? [];
+  const options: ChartOptions<'pie'> = {
+    maintainAspectRatio: false,
+    animation: animate ? { duration: 300 } : false,
+    plugins: {
+      legend: { display: false },
+      tooltip: {
+        callbacks: {
+          label: (item) => series?.labelAccessorFn?.(items[item.dataIndex], item.dataIndex) ?? String(item.parsed),
+        },
+      },
+    },
+  };
+  return (
+    <CustomContainer>
+      <div className={`chart-pie ${items.length === 0 ? 'chart-pie--empty' : ''}`}>
+        <Pie
+          data={{
+            labels: items.map((item, i) => series.domainFn(item, i)),
+            datasets: [
+              {
+                data: items.map((item, i) => series.measureFn(item, i)),
+                backgroundColor: items.map((item, i) => argbToCss(series.colorFn(item, i))),
+              },
+            ],
+          }}
+          options={options}
+          role="img"
+          aria-label={describePie(series)}
+        />
+      </div>
+      <ul className="chart-categories" aria-label="Categorias do mês">
+        {categoriesDto.map((category, index) => {
+          const color = argbToCss(category.color ?? 0);
+          return (
+            <li key={`${category.name}-${index}`} className="chart-category">
+              <span className="chart-category__icon" style={{ background: color }}>
+                <AppIcon codePoint={category.icon} size={20} color="#fff" />
+              </span>
+              <span className="chart-category__text">
+                <span className="chart-category__name">{category.name}</span>
+                <span className="chart-category__amount">{FormatValue.formatCurrency(category.total)}</span>
+              </span>
+              <span className="chart-category__percent" style={{ color }}>
+                {FormatValue.formatPercent(category.total ?? 0, total)}
+              </span>
+            </li>
+          );
+        })}
+      </ul>
+    </CustomContainer>
+  );
+}

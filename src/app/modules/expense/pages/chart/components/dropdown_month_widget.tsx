@@ -1,0 +1,28 @@
+import { MenuSelect } from './menu_select';
+
+const MONTH_NAMES = [
+  'Janeiro', 'Fevereiro', 'Março', 'Abril', 'Maio', 'Junho',
+  'Julho', 'Agosto', 'Setembro', 'Outubro', 'Novembro', 'Dezembro',
+];
+
+/** Month number 1 to 12 as its name; any other number has no text. */
+export const monthName = (month: number): string => MONTH_NAMES[month - 1] ?? '';
+
+interface DropdownMonthWidgetProps {
+  label: string;
+  dropdownValue: number | undefined;
+  months: readonly number[];
+  onChanged: (month: number) => void;
+}
+
+export function DropdownMonthWidget({ label, dropdownValue, months, onChanged }: DropdownMonthWidgetProps) {
+  return (
+    <MenuSelect
+      label={label}
+      value={dropdownValue}
+      choices={months.map((month) => ({ value: month, text: monthName(month) }))}
+      onChange={onChanged}
+      describe={monthName}
+    />
+  );
+}

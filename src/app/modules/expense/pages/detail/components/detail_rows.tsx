@@ -1,0 +1,58 @@
+import type { ReactElement } from 'react';
+import type { ExpenseModel } from '../../../models/expense_model';
+import { FormatValue } from '../../../../../utils/format_value';
+import { argbToCss } from '../../../../../utils/color';
+import { CustomItem } from './custom_item_modal';
+
+const PAID_ICON = 0xea27;
+const NOT_PAY_ICON = 0xee23;
+
+export function amountRow(expense: ExpenseModel): ReactElement {
+  return <CustomItem key="amount" color="#FF5722" icon={0xe9e3} text={FormatValue.formatCurrency(expense.price)} />;
+}
+
+export function dueDateRow(expense: ExpenseModel): ReactElement {
+  const text = expense.dateTransaction === undefined ? '' : FormatValue.formatDate(expense.dateTransaction);
+  return <CustomItem key="due-date" color="#448AFF" icon={0xe9d1} text={text} />;
+}
+
+export function categoryRow(expense: ExpenseModel): ReactElement {
+  const category = expense.category;
+  return (
+    <CustomItem
+      key="category"
+      color={argbToCss(category?.color ?? 0xff9e9e9e)}
+      icon={category?.icon}
+      text={category?.name ?? ''}
+    />
+  );
+}
+
+/** Green with the paid glyph when paid, amber with the unpaid glyph otherwise. */
+export function statusRow(expense: ExpenseModel, notPaidText: string): ReactElement {
+  const paid = expense.status === 'PAID';
+  const text = expense.status === 'NOTPAY' ? notPaidText : 'Parabéns! Essa despesa está paga.';
+  return <CustomItem key="status" color={paid ? '#4CAF50' : '#FFC107'} icon={paid ? PAID_ICON : NOT_PAY_ICON} text={text} />;
+}
+
+/** The series counts before the description, once both have arrived. */
+export function DetailHeading({
+  expense,
+  countParcelPaid,
+  countParcelNotPay,
+}: {
+  expense: ExpenseModel;
+  countParcelPaid?: number;
+  countParcelNotPay?: number;
+}) {
+  const showCounts =
+    expense.expenseRecurrentId !== undefined && countParcelPaid !== undefined && countParcelNotPay !== undefined;
+  return (
+    <h2 className="detail-heading">
+      {showCounts && (
+        <span className="detail-heading__counts">{` ${countParcelPaid}/${countParcelNotPay}  `}</span>
+      )}
+      <span className="detail-heading__description">{expense.description}</span>
+    </h2>
+  );
+}

@@ -1,0 +1,104 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { ExpenseModel } from '../../models/expense_model';
+import type { IExpenseService } from '../../services/interface/expense_interface_service';
+import { Modular } from '../../../../core/modular';
+import { describeValue } from '../../../../utils/describe_value';
+
+/** One expense's detail: its series counts, paying it and deleting it alone or with its series. */
+export class ExpenseDetailController {
+  expenseModel: ExpenseModel | undefined = undefined;
+  count: number | undefined = undefined;
+  countParcelPaid: number | undefined = undefined;
+  countParcelNotPay: number | undefined = undefined;
+  isDeleteAll: boolean | undefined = undefined;
+
+  constructor(private readonly expenseService: IExpenseService) {
+    makeObservable(
+      this,
+      {
+        expenseModel: observableRef,
+        count: observable,
+        countParcelPaid: observable,
+        countParcelNotPay: observable,
+        isDeleteAll: observable,
+        setExpenseModel: action,
+        setRadio: action,
+      },
+      { name: '_ExpenseDetailControllerBase' },
+    );
+  }
+
+  setExpenseModel(expense: ExpenseModel): void {
+    this.expenseModel = expense;
+  }
+
+  async countExpense(expense: ExpenseModel): Promise<void> {
+    const count = await this.expenseService.countExpenseByRecurrentId(expense.expenseRecurrentId);
+    runInAction(() => {
+      this.count = count;
+    });
+  }
+
+  async countParcelPaidByRecurrentId(): Promise<void> {
+    const recurrentId = this.expenseModel?.expenseRecurrentId;
+    if (recurrentId === undefined) return;
+    const paid = await this.expenseService.countParcelNotPaidAndPaidByRecurrentId(recurrentId, 'PAID');
+    runInAction(() => {
+      this.countParcelPaid = paid;
+    });
+  }
+
+  async countParcelNotPaidByRecurrentId(): Promise<void> {
+    const recurrentId = this.expenseModel?.expenseRecurrentId;
+    if (recurrentId === undefined) return;
+    const notPaid = await this.expenseService.countParcelNotPaidAndPaidByRecurrentId(recurrentId, 'NOTPAY');
+    runInAction(() => {
+      this.countParcelNotPay = notPaid;
+    });
+  }
+
+  /** The choice of the series delete sheet: true deletes every row of the series. */
+  setRadio(value: boolean): void {
+    this.isDeleteAll = value;
+  }
+
+  /** Deletes the row, or its whole series when so chosen, and opens the overview on its month. */
+  async delete(expense: ExpenseModel): Promise<void> {
+    if (this.isDeleteAll === true && this.expenseModel?.expenseRecurrentId !== undefined) {
+      await this.expenseService.deleteByRecurring(expense.expenseRecurrentId);
+    } else {
+      if (expense.id === undefined) throw new Error('An expense without id cannot be deleted');
+      await this.expenseService.delete(expense.id);
+    }
+    Modular.to.navigate('/', { arguments: expense });
+  }
+
+  /** Toggles paid / unpaid on this row only, stores it and opens the overview on its month. */
+  async checkedExpenseType(): Promise<void> {
+    const current = this.expenseModel;
+    if (current === undefined) return;
+    const toggled = toggledStatus(current.status);
+    runInAction(() => {
+      this.expenseModel = toggled === undefined ? current : current.copyWith({ status: toggled });
+    });
+    const changed = this.expenseModel as ExpenseModel;
+    await this.expenseService.update(changed);
+    Modular.to.navigate('/', { arguments: changed });
+  }
+
+  toString(): string {
+    return [
+      `expenseModel: ${describeValue(this.expenseModel?.fields())}`,
+      `count: ${describeValue(this.count)}`,
+      `countParcelPaid: ${describeValue(this.countParcelPaid)}`,
+      `countParcelNotPay: ${describeValue(this.countParcelNotPay)}`,
+      `isDeleteAll: ${describeValue(this.isDeleteAll)}`,
+    ].join(',\n');
+  }
+}
+
+function toggledStatus(status: string | undefined): string | undefined {
+  if (status === 'NOTPAY') return 'PAID';
+  if (status === 'PAID') return 'NOTPAY';
+  return undefined;
+}

@@ -1,0 +1,65 @@
+import { IonInput } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { AppIcon } from '../../../../../shared/components/app_icon';
+import { useFormField, type FieldValidator } from '../../../../../utils/use_form_field';
+import type { KeyboardKind } from './text_field_component';
+import '../../../../../shared/components/text_fields.css';
+
+const ALLOWED = /^\d+(?:\.\d+)?$/;
+
+/**
+ * The input filter of the count field: the text on each side of the cursor
+ * survives only when it matches as a whole, so a typed point or letter empties
+ * what lies before the cursor and only digits remain.
+ */
+export function filterCount(text: string, cursor: number): { text: string; cursor: number } {
+  const keep = (part: string) => (part === '' || ALLOWED.test(part) ? part : '');
+  const before = keep(text.slice(0, cursor));
+  return { text: before + keep(text.slice(cursor)), cursor: before.length };
+}
+
+interface TextFieldParcelProps {
+  label: string;
+  onChanged: (text: string) => void;
+  icon: number;
+  keyboardType?: KeyboardKind;
+  validator?: FieldValidator;
+}
+
+/** The installment-count field; starts empty each time it is shown. */
+export function TextFieldParcel({ label, onChanged, icon, keyboardType = 'numeric', validator }: TextFieldParcelProps) {
+  const field = useRef<HTMLIonInputElement>(null);
+  const [text, setText] = useState('');
+  const { error, check } = useFormField(text, validator);
+
+  const edited = (value: string, native: HTMLInputElement | undefined) => {
+    const filtered = filterCount(value, native?.selectionStart ?? value.length);
+    if (filtered.text !== value && field.current) {
+      field.current.value = filtered.text;
+      native?.setSelectionRange(filtered.cursor, filtered.cursor);
+    }
+    setText(filtered.text);
+    onChanged(filtered.text);
+    check(filtered.text);
+  };
+
+  return (
+    <IonInput
+      ref={field}
+      className={`app-text-field${error ? ' ion-invalid ion-touched' : ''}`}
+      label={label}
+      labelPlacement="floating"
+      inputmode={keyboardType}
+      errorText={error}
+      aria-label={label}
+      onIonInput={(event) => {
+        const target = event.detail.event?.target;
+        edited(event.detail.value ?? '', target instanceof HTMLInputElement ? target : undefined);
+      }}
+    >
+      <span slot="start" className="app-text-field__icon">
+        <AppIcon codePoint={icon} size={22} color="var(--app-field-grey)" />
+      </span>
+    </IonInput>
+  );
+}

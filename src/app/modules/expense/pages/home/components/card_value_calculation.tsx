@@ -1,0 +1,27 @@
+import { FormatValue } from '../../../../../utils/format_value';
+import { IconValueCalculation } from './icon_value_calculation';
+
+const PAID_ICON = 0xea27;
+const NOT_PAY_ICON = 0xee23;
+
+interface CardValueCalculationProps {
+  expenseTotal?: number;
+  expensePaid?: number;
+  expenseNotPay?: number;
+}
+
+/** The month's totals: everything, already paid and still to pay. */
+export function CardValueCalculation({ expenseTotal, expensePaid, expenseNotPay }: CardValueCalculationProps) {
+  return (
+    <section className="card-value-calculation" aria-label="Totais do mês">
+      <p className="card-value-calculation__total">
+        {'Total do mês \n'}
+        <strong>{FormatValue.formatCurrency(expenseTotal)}</strong>
+      </p>
+      <div className="card-value-calculation__figures">
+        <IconValueCalculation icon={PAID_ICON} label="Pago" value={FormatValue.formatCurrency(expensePaid)} />
+        <IconValueCalculation icon={NOT_PAY_ICON} label="A pagar" value={FormatValue.formatCurrency(expenseNotPay)} />
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,26 @@
+import { AppIcon } from '../../../../../shared/components/app_icon';
+
+interface HistoryListTileProps {
+  color: string;
+  icon?: number;
+  title: string;
+  subtitle: string;
+  value: string;
+  onTap: () => void;
+}
+
+/** One expense row: the category icon on its colour, description, category name and amount. */
+export function HistoryListTile({ color, icon, title, subtitle, value, onTap }: HistoryListTileProps) {
+  return (
+    <button type="button" className="history-list-tile" onClick={onTap}>
+      <span className="history-list-tile__icon" style={{ background: color }}>
+        <AppIcon codePoint={icon} size={22} color="#fff" />
+      </span>
+      <span className="history-list-tile__texts">
+        <span className="history-list-tile__title">{title}</span>
+        <span className="history-list-tile__subtitle">{subtitle}</span>
+      </span>
+      <span className="history-list-tile__value">{value}</span>
+    </button>
+  );
+}

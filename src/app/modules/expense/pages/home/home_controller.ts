@@ -1,0 +1,179 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { ExpenseModel } from '../../models/expense_model';
+import type { IExpenseService } from '../../services/interface/expense_interface_service';
+import { FormatValue } from '../../../../utils/format_value';
+import { readPreference, writePreference } from '../../../../utils/preferences';
+import { describeValue } from '../../../../utils/describe_value';
+import { StartOrderQueue } from '../../../../utils/start_order_queue';
+
+const FILTER_KEY = 'isFilter';
+
+/** The month overview: one month's expenses grouped by due date, its totals and the list order. */
+export class HomeController {
+  expenses: ExpenseModel[] = [];
+  expenseMap: Map<string, ExpenseModel[]> = new Map();
+  currentDateTime: Date = new Date();
+  expenseTotal: number | undefined = undefined;
+  expensePaid: number | undefined = undefined;
+  expenseNotPay: number | undefined = undefined;
+  isFilter = false;
+
+  // Month loads overlap (a month step starts two, an order change one more);
+  // their answers are applied in the order the loads were started.
+  private readonly loads = new StartOrderQueue();
+  // Counts order choices, so a preference read that began before the user
+  // picked an order cannot put the old order back.
+  private orderChoices = 0;
+
+  constructor(private readonly expenseService: IExpenseService) {
+    makeObservable(
+      this,
+      {
+        expenses: observableRef,
+        expenseMap: observableRef,
+        currentDateTime: observableRef,
+        expenseTotal: observable,
+        expensePaid: observable,
+        expenseNotPay: observable,
+        isFilter: observable,
+        getPrevMonth: action,
+        getNextMonth: action,
+        setRadio: action,
+        sumExpenseAll: action,
+        calculationExpensePaid: action,
+        calculationExpenseNotPay: action,
+      },
+      { name: '_HomeControllerBase' },
+    );
+    void this.init(this.currentDateTime);
+  }
+
+  async init(date: Date): Promise<void> {
+    await this.filterExpenseForDate(FormatValue.formatDateFilter(date));
+    void this.loadFilter();
+  }
+
+  getPrevMonth(): void {
+    const year = this.currentDateTime.getFullYear();
+    const month = this.currentDateTime.getMonth();
+    this.currentDateTime = month === 0 ? new Date(year - 1, 11, 1) : new Date(year, month - 1, 1);
+    this.reloadMonth();
+  }
+
+  getNextMonth(): void {
+    const year = this.currentDateTime.getFullYear();
+    const month = this.currentDateTime.getMonth();
+    this.currentDateTime = month === 11 ? new Date(year + 1, 0, 1) : new Date(year, month + 1, 1);
+    this.reloadMonth();
+  }
+
+  /** The choice of the order sheet: reloads the list in that order and remembers it. */
+  setRadio(value: boolean): void {
+    this.orderChoices += 1;
+    this.isFilter = value;
+    const month = FormatValue.formatDateFilter(this.currentDateTime);
+    void (value ? this.sortExpenseListByDateValid(month) : this.filterExpenseForDate(month));
+    this.selectFilterPreferences();
+  }
+
+  /** Creation order, newest first; refreshes the totals too. */
+  filterExpenseForDate(month: string): Promise<void> {
+    return this.loads.run(this.expenseService.filterByDateTransaction(month), (list) =>
+      runInAction(() => {
+        this.expenses = list;
+        this.expenseMap = this._transformerToMap(list);
+        if (list.length > 0) {
+          this.sumExpenseAll(list);
+          this.calculationExpenseNotPay(list);
+          this.calculationExpensePaid(list);
+        }
+      }),
+    );
+  }
+
+  /** Due-date order, earliest first; the totals stay those of the creation-order load. */
+  sortExpenseListByDateValid(month: string): Promise<void> {
+    return this.loads.run(this.expenseService.filterByDateTransaction(month), (list) =>
+      runInAction(() => {
+        // Stored due dates begin with year, month and day, so text order is calendar order.
+        list.sort((a, b) => compareTexts(a.dateTransaction ?? '', b.dateTransaction ?? ''));
+        this.expenses = list;
+        this.expenseMap = this._transformerToMap(list);
+      }),
+    );
+  }
+
+  async loadFilter(): Promise<void> {
+    const choicesBefore = this.orderChoices;
+    const stored = await readPreference(FILTER_KEY);
+    if (stored !== undefined && typeof stored !== 'boolean') {
+      throw new TypeError(`The stored "${FILTER_KEY}" is not a truth value: ${describeValue(stored)}`);
+    }
+    const byDueDate = this.orderChoices === choicesBefore ? stored === true : this.isFilter;
+    const month = FormatValue.formatDateFilter(this.currentDateTime);
+    void (byDueDate ? this.sortExpenseListByDateValid(month) : this.filterExpenseForDate(month));
+    runInAction(() => {
+      this.isFilter = byDueDate;
+    });
+  }
+
+  selectFilterPreferences(): void {
+    void Promise.resolve().then(() => writePreference(FILTER_KEY, this.isFilter));
+  }
+
+  sumExpenseAll(list: readonly ExpenseModel[]): void {
+    this.expenseTotal = sumPrices(list);
+  }
+
+  calculationExpensePaid(list: readonly ExpenseModel[]): void {
+    const paid = list.filter((expense) => expense.status === 'PAID');
+    this.expensePaid = paid.length > 0 ? sumPrices(paid) : undefined;
+  }
+
+  calculationExpenseNotPay(list: readonly ExpenseModel[]): void {
+    const notPaid = list.filter((expense) => expense.status === 'NOTPAY');
+    this.expenseNotPay = notPaid.length > 0 ? sumPrices(notPaid) : undefined;
+  }
+
+  /** One group per distinct due-date text, in order of first appearance. */
+  private _transformerToMap(list: readonly ExpenseModel[]): Map<string, ExpenseModel[]> {
+    const groups = new Map<string, ExpenseModel[]>();
+    for (const expense of list) {
+      const key = expense.dateTransaction ?? '';
+      const group = groups.get(key);
+      if (group) group.push(expense);
+      else groups.set(key, [expense]);
+    }
+    return groups;
+  }
+
+  private reloadMonth(): void {
+    void this.filterExpenseForDate(FormatValue.formatDateFilter(this.currentDateTime));
+    void this.loadFilter();
+  }
+
+  toString(): string {
+    return [
+      `expenses: ${describeValue(this.expenses.map((expense) => expense.fields()))}`,
+      `expenseMap: ${describeValue(
+        Object.fromEntries([...this.expenseMap].map(([key, group]) => [key, group.map((expense) => expense.id)])),
+      )}`,
+      `currentDateTime: ${describeValue(this.currentDateTime)}`,
+      `expenseTotal: ${describeValue(this.expenseTotal)}`,
+      `expensePaid: ${describeValue(this.expensePaid)}`,
+      `expenseNotPay: ${describeValue(this.expenseNotPay)}`,
+      `isFilter: ${describeValue(this.isFilter)}`,
+    ].join(',\n');
+  }
+}
+
+function sumPrices(list: readonly ExpenseModel[]): number {
+  let total = 0;
+  for (const expense of list) total += expense.price ?? 0;
+  return total;
+}
+
+function compareTexts(a: string, b: string): number {
+  if (a < b) return -1;
+  return a > b ? 1 : 0;
+}

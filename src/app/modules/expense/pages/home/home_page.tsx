@@ -1,0 +1,137 @@
+import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { runInAction } from 'mobx';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { Modular } from '../../../../core/modular';
+import { AppIcon } from '../../../../shared/components/app_icon';
+import { HeaderBar } from '../../../../shared/components/header_bar';
+import { parseStoredDateTime } from '../../../../utils/date_time';
+import { modalAlertBottomSheet, showBottomSheet } from '../../../../utils/show_modal';
+import type { ExpenseModel } from '../../models/expense_model';
+import { ExpenseDetailPage } from '../detail/expense_detail_page';
+import { CardValueCalculation } from './components/card_value_calculation';
+import { CustomCalendar } from './components/custom_calendar';
+import { ExpenseCustomList } from './components/expense_custom_list';
+import { ModalFilterComponent } from './components/modal_filter_component';
+import { MonthPageView } from './components/month_page_view';
+import type { MonthPagerController } from './components/month_pager_controller';
+import { HomeController } from './home_controller';
+import './home_page.css';
+
+const FILTER_ICON = 0xeaff;
+
+interface HomePageProps {
+  pager: MonthPagerController;
+  expenseModel?: ExpenseModel;
+}
+
+function openDetail(expense: ExpenseModel): void {
+  void showBottomSheet((close) => <ExpenseDetailPage expenseModel={expense} close={() => close()} />, {
+    label: 'Detalhes da despesa',
+  });
+}
+
+/** The month overview: the month strip, the totals and the month's expenses by due date. */
+export function HomePage({ pager, expenseModel }: HomePageProps) {
+  const [store] = useState(() => createStore(expenseModel));
+
+  useEffect(() => {
+    // Arrows and swipes both reach the store through the page turned.
+    pager.onPageChanged = (index, previous) => (index > previous ? store.getNextMonth() : store.getPrevMonth());
+    return () => {
+      pager.onPageChanged = undefined;
+    };
+  }, [pager, store]);
+
+  const openFilter = () =>
+    modalAlertBottomSheet((close) => (
+      <FilterSheet
+        store={store}
+        onChange={(value) => {
+          store.setRadio(value);
+          close();
+        }}
+      />
+    ));
+
+  return (
+    <IonPage className="home-page">
+      <IonHeader>
+        <IonToolbar className="home-page__toolbar">
+          <MonthTitle store={store} pager={pager} />
+          <IonButtons slot="end">
+            <IonButton aria-label="Ordenar" onClick={openFilter}>
+              <AppIcon codePoint={FILTER_ICON} size={24} color="#fff" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <MonthPageView pager={pager}>
+          <MonthContent store={store} />
+        </MonthPageView>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** A new store, moved at once to the month of the expense the page was opened for. */
+function createStore(expenseModel: ExpenseModel | undefined): HomeController {
+  const store = Modular.get(HomeController);
+  const date = expenseDate(expenseModel);
+  if (date) {
+    runInAction(() => {
+      store.currentDateTime = date;
+    });
+    void store.init(date);
+  }
+  return store;
+}
+
+function expenseDate(expenseModel: ExpenseModel | undefined): Date | undefined {
+  if (expenseModel?.dateTransaction === undefined) return undefined;
+  try {
+    return parseStoredDateTime(expenseModel.dateTransaction);
+  } catch {
+    // An unreadable due date leaves the overview on the current month.
+    return undefined;
+  }
+}
+
+const MonthTitle = observer(function MonthTitle({ store, pager }: { store: HomeController; pager: MonthPagerController }) {
+  return (
+    <CustomCalendar
+      currentDateTime={store.currentDateTime}
+      getNextMonth={() => pager.nextPage()}
+      getPrevMonth={() => pager.previousPage()}
+    />
+  );
+});
+
+const MonthContent = observer(function MonthContent({ store }: { store: HomeController }) {
+  return (
+    <div className="home-page__content">
+      <div className="home-page__band">
+        <HeaderBar />
+        {store.expenseMap.size > 0 && (
+          <CardValueCalculation
+            expenseTotal={store.expenseTotal}
+            expensePaid={store.expensePaid}
+            expenseNotPay={store.expenseNotPay}
+          />
+        )}
+      </div>
+      <ExpenseCustomList expenseMap={store.expenseMap} onTap={openDetail} />
+    </div>
+  );
+});
+
+const FilterSheet = observer(function FilterSheet({
+  store,
+  onChange,
+}: {
+  store: HomeController;
+  onChange: (value: boolean) => void;
+}) {
+  return <ModalFilterComponent value={store.isFilter} onChange={onChange} />;
+});

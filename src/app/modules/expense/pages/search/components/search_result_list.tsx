@@ -1,0 +1,64 @@
+import { useRef } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type { ExpenseModel } from '../../../models/expense_model';
+import { HistoryListTile } from '../../home/components/history_list_tile';
+import { FormatValue } from '../../../../../utils/format_value';
+
+const ROW_ESTIMATE = 76;
+
+interface SearchResultListProps {
+  expenses: readonly ExpenseModel[];
+  onTap: (expense: ExpenseModel) => void;
+  header: React.ReactNode;
+}
+
+/**
+ * The results, one row per expense. Only the rows in view are built, so a
+ * short query that matches most of the stored expenses paints at once.
+ */
+export function SearchResultList({ expenses, onTap, header }: SearchResultListProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: expenses.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_ESTIMATE,
+    overscan: 6,
+    getItemKey: (index) => expenses[index].id ?? index,
+  });
+  return (
+    <div ref={scroller} className="search-results">
+      {header}
+      <div
+        role="list"
+        aria-label="Resultados da pesquisa"
+        className="search-results__list"
+        style={{ height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((row) => {
+          const expense = expenses[row.index];
+          return (
+            <div
+              key={row.key}
+              ref={virtualizer.measureElement}
+              data-index={row.index}
+              role="listitem"
+              aria-setsize={expenses.length}
+              aria-posinset={row.index + 1}
+              className="search-results__row"
+              style={{ transform: `translateY(${row.start}px)` }}
+            >
+              <HistoryListTile
+                color={expense.category?.color}
+                icon={expense.category?.icon}
+                title={expense.description}
+                subtitle={expense.category?.name}
+                value={FormatValue.formatCurrency(expense.price)}
+                onTap={() => onTap(expense)}
+              />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,24 @@
+import { AppIcon } from '../../../../../shared/components/app_icon';
+import { SheetFrame } from './sheet_frame';
+
+const ALERT_CIRCLE_OUTLINE = 0xeb78;
+
+interface AlertWidgetProps {
+  message: string;
+  onConfirm: () => void;
+  title: string;
+}
+
+/** A confirmation sheet: what will happen, and "Confirmar" (dismissing the sheet cancels). */
+export function AlertWidget({ message, onConfirm, title }: AlertWidgetProps) {
+  return (
+    <SheetFrame
+      title={title}
+      badge={<AppIcon codePoint={ALERT_CIRCLE_OUTLINE} color="var(--app-body2-color)" />}
+      buttonLabel="Confirmar"
+      onButton={onConfirm}
+    >
+      <p className="settings-sheet__text">{message}</p>
+    </SheetFrame>
+  );
+}

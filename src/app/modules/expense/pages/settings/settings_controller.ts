@@ -1,0 +1,50 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { AppController } from '../../../../app_controller';
+import type { IBackupService } from '../../services/interface/backup_interface_service';
+import { readAppVersion } from '../../../../utils/app_version';
+
+export class SettingsController {
+  version: string | undefined = undefined;
+
+  constructor(
+    readonly appController: AppController,
+    private readonly backupService: IBackupService,
+  ) {
+    makeObservable(this, { version: observable, getVersion: action }, { name: '_SettingsControllerBase' });
+    void this.getVersion();
+  }
+
+  /** A failure to read the package information leaves `version` unset. */
+  async getVersion(): Promise<void> {
+    try {
+      const version = await readAppVersion();
+      runInAction(() => {
+        this.version = version;
+      });
+    } catch {
+      // nothing to show: the About sheet prints the version as far as it is known
+    }
+  }
+
+  get isDark(): boolean {
+    return this.appController.isDark;
+  }
+
+  changeTheme(): void {
+    this.appController.changeTheme();
+  }
+
+  /** Starts the export; its outcome is reported by the backup service. */
+  exportDb(): void {
+    void this.backupService.exportDatabase();
+  }
+
+  /** Starts the import; its outcome is reported by the backup service. */
+  importDb(): void {
+    void this.backupService.importDatabase();
+  }
+
+  toString(): string {
+    return [`version: ${this.version}`].join(',\n');
+  }
+}

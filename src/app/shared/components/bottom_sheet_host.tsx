@@ -1,0 +1,45 @@
+import { IonModal } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { sheetClosed, subscribeSheets, type OpenSheet } from '../../utils/show_modal';
+import './bottom_sheet_host.css';
+
+const NO_RESULT = Symbol('no result');
+
+function Sheet({ sheet }: { sheet: OpenSheet }) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const result = useRef<unknown>(NO_RESULT);
+
+  const close = (value?: unknown) => {
+    if (result.current !== NO_RESULT) return;
+    result.current = value;
+    void modal.current?.dismiss(value, 'close');
+  };
+
+  return (
+    <IonModal
+      ref={modal}
+      isOpen
+      className="app-sheet"
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      handle={sheet.options.dragBar ?? false}
+      aria-label={sheet.options.label}
+      onDidDismiss={() => sheetClosed(sheet.id, result.current === NO_RESULT ? undefined : result.current)}
+    >
+      <div className="app-sheet__content">{sheet.content(close)}</div>
+    </IonModal>
+  );
+}
+
+/** Renders the sheets opened by showBottomSheet; mounted once at the app root. */
+export function BottomSheetHost() {
+  const [sheets, setSheets] = useState<readonly OpenSheet[]>([]);
+  useEffect(() => subscribeSheets(setSheets), []);
+  return (
+    <>
+      {sheets.map((sheet) => (
+        <Sheet key={sheet.id} sheet={sheet} />
+      ))}
+    </>
+  );
+}

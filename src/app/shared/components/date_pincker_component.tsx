@@ -1,0 +1,94 @@
+import { IonDatetime, IonInput, IonModal } from '@ionic/react';
+import { useState } from 'react';
+import { AppIcon } from './app_icon';
+import { parseStoredDateTime } from '../../utils/date_time';
+import { useFormField, type FieldValidator } from '../../utils/use_form_field';
+import './text_fields.css';
+import './date_pincker_component.css';
+
+const CALENDAR_ICON = 0xe9d1;
+const LABEL = 'Data de vencimento';
+
+interface DatePickerProps {
+  /** A stored date-time text, with or without a time; empty leaves the field empty. */
+  initialValue?: string;
+  /** Called with the picked day as "yyyy-MM-dd". */
+  onChanged: (text: string) => void;
+  validator?: FieldValidator;
+}
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
+function readDate(text: string): Date | undefined {
+  if (text === '') return undefined;
+  try {
+    return parseStoredDateTime(text);
+  } catch {
+    return undefined;
+  }
+}
+
+const isoDay = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+const shownDay = (date: Date) => `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
+
+/** The due-date field: shows day/month/year and opens a calendar in Brazilian Portuguese. */
+export function DatePickerComponent({ initialValue = '', onChanged, validator }: DatePickerProps) {
+  const [value, setValue] = useState(initialValue);
+  const [shownInitial, setShownInitial] = useState(initialValue);
+  const [open, setOpen] = useState(false);
+  if (initialValue !== shownInitial) {
+    setShownInitial(initialValue);
+    setValue(initialValue);
+  }
+  // The form checks this field only when it is saved.
+  const { error } = useFormField(value, validator);
+  const date = readDate(value);
+
+  const pick = (picked: string) => {
+    const day = picked.slice(0, 10);
+    setValue(day);
+    onChanged(day);
+  };
+
+  return (
+    <>
+      <IonInput
+        className={`app-text-field date-picker-field${error ? ' ion-invalid ion-touched' : ''}`}
+        label={LABEL}
+        labelPlacement="floating"
+        value={date ? shownDay(date) : ''}
+        readonly
+        errorText={error}
+        aria-label={LABEL}
+        aria-haspopup="dialog"
+        onClick={() => setOpen(true)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') {
+            event.preventDefault();
+            setOpen(true);
+          }
+        }}
+      >
+        <span slot="start" className="app-text-field__icon">
+          <AppIcon codePoint={CALENDAR_ICON} size={22} color="var(--app-field-grey)" />
+        </span>
+      </IonInput>
+      <IonModal isOpen={open} className="date-picker-dialog" aria-label={LABEL} onDidDismiss={() => setOpen(false)}>
+        <IonDatetime
+          presentation="date"
+          locale="pt-BR"
+          min="2000-01-01"
+          max="2100-01-01"
+          value={isoDay(date ?? new Date())}
+          showDefaultButtons
+          doneText="OK"
+          cancelText="Cancelar"
+          onIonChange={(event) => {
+            const picked = event.detail.value;
+            if (typeof picked === 'string') pick(picked);
+          }}
+        />
+      </IonModal>
+    </>
+  );
+}

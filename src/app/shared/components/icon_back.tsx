@@ -1,0 +1,20 @@
+import { isPlatform } from '@ionic/react';
+import { Modular } from '../../core/modular';
+import { AppIcon, MaterialIcon } from './app_icon';
+import './icon_back.css';
+
+const ARROW_BACK_OUTLINE = 0xe92b;
+
+/** The back arrow of a page: closes it without saving anything. */
+export function IconBack({ onBack }: { onBack?: () => void }) {
+  const color = 'var(--app-body1-color)';
+  return (
+    <button type="button" className="icon-back" aria-label="Voltar" onClick={onBack ?? (() => Modular.to.pop())}>
+      {isPlatform('android') ? (
+        <AppIcon codePoint={ARROW_BACK_OUTLINE} size={24} color={color} />
+      ) : (
+        <MaterialIcon name="arrow_back_ios" size={24} color={color} />
+      )}
+    </button>
+  );
+}

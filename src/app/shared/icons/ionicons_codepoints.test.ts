@@ -1,0 +1,37 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { bundledIcons } from './bundled_icons';
+import { ioniconNames } from './ionicons_codepoints';
+
+const referenceFile = join(__dirname, '../../../../../shared/reference/ionicons-codepoints.json');
+
+describe('Ionicons code point table', () => {
+  it.each([
+    [0xe903, 'add'],
+    [0xe92b, 'arrow-back-outline'],
+    [0xeb7d, 'home-outline'],
+    [0xea61, 'cloudy-sharp'],
+    [0xe900, 'accessibility'],
+  ])('%s names %s', (codePoint, name) => {
+    expect(ioniconNames[codePoint]).toBe(name);
+  });
+
+  it('holds 1332 consecutive code points from 0xE900', () => {
+    const codePoints = Object.keys(ioniconNames).map(Number);
+    expect(codePoints).toHaveLength(1332);
+    expect(Math.min(...codePoints)).toBe(0xe900);
+    expect(Math.max(...codePoints)).toBe(0xe900 + 1331);
+  });
+
+  it.runIf(existsSync(referenceFile))('matches the reference table entry for entry', () => {
+    const reference = JSON.parse(readFileSync(referenceFile, 'utf8')) as { codepoints: Record<string, string> };
+    expect(ioniconNames).toEqual(Object.fromEntries(Object.entries(reference.codepoints).map(([k, v]) => [Number(k), v])));
+  });
+
+  it('bundles only icons that the table names', () => {
+    const names = new Set(Object.values(ioniconNames));
+    for (const name of Object.keys(bundledIcons)) expect(names.has(name)).toBe(true);
+    expect(bundledIcons['add']).toMatch(/^data:image\/svg\+xml;utf8,<svg/);
+  });
+});

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { FormatValue } from './format_value';
+
+const NBSP = '\u00a0';
+
+describe('FormatValue.formatCurrency', () => {
+  it.each([
+    [0, `R$${NBSP}0,00`],
+    [1234.5, `R$${NBSP}1.234,50`],
+    [1000000, `R$${NBSP}1.000.000,00`],
+    [999.999, `R$${NBSP}1.000,00`],
+    [0.1 + 0.2, `R$${NBSP}0,30`],
+    [12, `R$${NBSP}12,00`],
+  ])('formats %s as %s', (value, text) => {
+    expect(FormatValue.formatCurrency(value)).toBe(text);
+  });
+
+  it('prints an absent amount as 0,00 without the symbol', () => {
+    expect(FormatValue.formatCurrency(undefined)).toBe('0,00');
+    expect(FormatValue.formatCurrency(null)).toBe('0,00');
+    expect(FormatValue.formatCurrency()).toBe('0,00');
+  });
+});
+
+describe('FormatValue.formatPercent', () => {
+  it.each([
+    [1, 4, '25%'],
+    [1, 3, '33.33%'],
+    [2, 3, '66.67%'],
+    [1, 8, '12.5%'],
+    [4, 4, '100%'],
+    [1, 1000, '0.1%'],
+    [125, 1, '12500%'],
+  ])('%s of %s is %s', (part, total, text) => {
+    expect(FormatValue.formatPercent(part, total)).toBe(text);
+  });
+});
+
+describe('FormatValue dates', () => {
+  it.each([
+    [new Date(2021, 2, 3), '2021-03'],
+    [new Date(2021, 11, 31, 23, 59), '2021-12'],
+    [new Date(2022, 0, 1, 0, 0), '2022-01'],
+  ])('month key of %s is %s', (date, key) => {
+    expect(FormatValue.formatDateFilter(date)).toBe(key);
+  });
+
+  it.each([
+    ['2021-03-05 00:00:00.000', '05/03/2021'],
+    ['2022-01-01 00:00:00.000', '01/01/2022'],
+    ['2021-12-31 23:59:59.999', '31/12/2021'],
+    ['2021-03-05 14:07:09.123456', '05/03/2021'],
+    ['2024-02-29', '29/02/2024'],
+    ['2021-03-05T10:00:00', '05/03/2021'],
+  ])('formatDate(%s) is %s', (stored, text) => {
+    expect(FormatValue.formatDate(stored)).toBe(text);
+  });
+});

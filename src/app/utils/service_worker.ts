@@ -1,0 +1,17 @@
+/// <reference types="vite-plugin-pwa/vanillajs" />
+import { Capacitor } from '@capacitor/core';
+import { registerSW } from 'virtual:pwa-register';
+
+/**
+ * Installs the service worker that keeps the app shell and SQLite's WASM cached, so the app opens
+ * without a network after the first visit. Built web pages only: the dev server has no worker, and
+ * the phone apps carry their files inside the package (a worker there would only serve stale files
+ * after an update).
+ */
+export function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  registerSW({
+    immediate: true,
+    onRegisterError: (error: unknown) => console.error('Service worker registration failed', error),
+  });
+}

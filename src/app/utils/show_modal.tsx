@@ -1,0 +1,66 @@
+import type { ReactNode } from 'react';
+
+export interface BottomSheetOptions {
+  /** Shows the grab handle at the top of the sheet. */
+  dragBar?: boolean;
+  /** What a screen reader announces for the sheet. */
+  label?: string;
+}
+
+export interface OpenSheet {
+  id: number;
+  content: (close: (result?: unknown) => void) => ReactNode;
+  options: BottomSheetOptions;
+  /** Called once with the result handed to `close`, or undefined when dismissed otherwise. */
+  settle: (result: unknown) => void;
+}
+
+type Listener = (sheets: readonly OpenSheet[]) => void;
+
+let sheets: readonly OpenSheet[] = [];
+let nextId = 1;
+const listeners = new Set<Listener>();
+
+function publish(next: readonly OpenSheet[]): void {
+  sheets = next;
+  for (const listener of listeners) listener(sheets);
+}
+
+/** The sheet host follows the open sheets through this; returns the unsubscribe function. */
+export function subscribeSheets(listener: Listener): () => void {
+  listeners.add(listener);
+  listener(sheets);
+  return () => listeners.delete(listener);
+}
+
+/** The host reports a closed sheet; its promise settles and it leaves the list. */
+export function sheetClosed(id: number, result: unknown): void {
+  const sheet = sheets.find((candidate) => candidate.id === id);
+  if (!sheet) return;
+  publish(sheets.filter((candidate) => candidate !== sheet));
+  sheet.settle(result);
+}
+
+/**
+ * Opens a modal bottom sheet sized by its content. Resolves with the result
+ * given to `close`, or undefined when the user swipes it away or taps outside.
+ */
+export function showBottomSheet<R>(
+  content: (close: (result?: R) => void) => ReactNode,
+  options: BottomSheetOptions = {},
+): Promise<R | undefined> {
+  return new Promise<R | undefined>((resolve) => {
+    const sheet: OpenSheet = {
+      id: nextId++,
+      content: content as OpenSheet['content'],
+      options,
+      settle: (result) => resolve(result as R | undefined),
+    };
+    publish([...sheets, sheet]);
+  });
+}
+
+/** Opens a modal bottom sheet and returns at once; its result is not awaited. */
+export function modalAlertBottomSheet(content: (close: (result?: unknown) => void) => ReactNode): void {
+  void showBottomSheet(content);
+}

@@ -1,0 +1,19 @@
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppModule } from './app/app_module';
+import { Modular } from './app/core/modular';
+import './app/app.css';
+
+// Material look on every platform: no iOS-style page routes.
+setupIonicReact({ mode: 'md' });
+
+async function main(): Promise<void> {
+  // TODO(storage): restore once test_hooks exists
+  // if (import.meta.env.MODE === 'e2e') await import('./app/database/test_hooks');
+  const app = new AppModule();
+  Modular.init(app);
+  createRoot(document.getElementById('root')!).render(<StrictMode>{app.bootstrap()}</StrictMode>);
+}
+
+void main();

@@ -1,0 +1,81 @@
+import type { Plugin, PluginOption } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * The built app's Content-Security-Policy. No 'unsafe-eval': SQLite's WASM needs only
+ * 'wasm-unsafe-eval'; Ionic sets inline styles; sqlite-wasm may start its OPFS worker from a blob.
+ * (frame-ancestors cannot be set from a meta tag; the host has to send it as a header.)
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self' data: blob:",
+  "worker-src 'self' blob:",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join('; ');
+
+/**
+ * Only built pages carry the policy: the dev server injects inline scripts (React refresh) that a
+ * strict script-src would block.
+ */
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: 'veltaro-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
+/** Installable offline web app: manifest, precaching service worker (shell and SQLite WASM), CSP. */
+export function veltaroPwa(): PluginOption[] {
+  return [
+    contentSecurityPolicy(),
+    VitePWA({
+      // Registered by src/app/pwa_entry.ts, which skips the native apps.
+      injectRegister: false,
+      // An update waits until every window of the app is closed: a reload mid-form would lose input.
+      registerType: 'prompt',
+      includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
+      manifest: {
+        name: 'Veltaro',
+        short_name: 'Veltaro',
+        description: 'Controle de contas e despesas pessoais, mês a mês, sem internet.',
+        lang: 'pt-BR',
+        dir: 'ltr',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#00BF6D',
+        background_color: '#00BF6D',
+        categories: ['finance', 'productivity'],
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{html,js,mjs,css,wasm,png,svg,ico,webp,woff,woff2,json,webmanifest}'],
+        // sqlite3.wasm alone is close to 1 MB; the default limit (2 MiB) leaves too little headroom.
+        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        navigateFallback: '/index.html',
+        // The first install takes over the open page at once, so it works offline from the first visit.
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ];
+}
