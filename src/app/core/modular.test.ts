@@ -146,6 +146,7 @@ describe('navigation', () => {
     ['/category/list', '/edit/9', '/category/edit/9'],
     ['/category/list', 'manage', '/category/manage'],
     ['/category/list', '//edit', '/category/edit'],
+    ['/category/list', '/', '/category/'],
   ])('on %s, %s resolves to %s', async (from, path, expected) => {
     if (from !== '/') void Modular.to.pushNamed(from);
     expect(Modular.to.resolve(path)).toBe(expected);

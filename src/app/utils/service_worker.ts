@@ -10,8 +10,6 @@ import { registerSW } from 'virtual:pwa-register';
  */
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
-  registerSW({
-    immediate: true,
-    onRegisterError: (error: unknown) => console.error('Service worker registration failed', error),
-  });
+  // A failed registration leaves the app working online, as before.
+  registerSW({ immediate: true });
 }

@@ -9,6 +9,14 @@ export type SqlRow = Record<string, SqlValue>;
 export interface DatabaseExecutor {
   execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
   rawQuery(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * Runs a query and keeps, in result order, only the rows whose text column
+   * satisfies containsLowerCase. Filtered next to the data so a search does
+   * not ship every row; a driver without it is served by queryContaining.
+   */
+  rawQueryContaining?(sql: string, args: readonly SqlValue[], contains: { column: string; text: string }): Promise<SqlRow[]>;
+  /** Runs one data-changing statement; yields the number of rows it changed. */
+  rawUpdate?(sql: string, args?: readonly SqlValue[]): Promise<number>;
   /** Inserts a column map; yields the new row id. */
   insert(table: string, values: Readonly<Record<string, SqlValue | undefined>>): Promise<number>;
   /** Yields the number of rows changed. */
@@ -38,6 +46,12 @@ export interface Database extends DatabaseExecutor {
   readonly path: string;
   /** A consistent byte copy of the whole file. */
   exportBytes(): Promise<Uint8Array>;
+  /**
+   * Atomically replaces the whole content with an SQLite file's bytes (checked
+   * by the caller), first keeping the current content at previousCopyPath.
+   * The connection stays open and sees the new content.
+   */
+  replaceContent?(bytes: Uint8Array, previousCopyPath?: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -48,4 +62,27 @@ export function firstIntValue(rows: readonly SqlRow[]): number | undefined {
   const value = Object.values(first)[0];
   if (typeof value === 'bigint') return Number(value);
   return typeof value === 'number' ? Math.trunc(value) : undefined;
+}
+
+/** JavaScript's lower-case contains: the search rule, wherever rows are filtered. */
+export function containsLowerCase(value: unknown, text: string): boolean {
+  return typeof value === 'string' && value.toLowerCase().includes(text.toLowerCase());
+}
+
+/** rawQueryContaining where the driver offers it, else the same filter here. */
+export async function queryContaining(
+  db: DatabaseExecutor,
+  sql: string,
+  args: readonly SqlValue[],
+  contains: { column: string; text: string },
+): Promise<SqlRow[]> {
+  if (db.rawQueryContaining) return db.rawQueryContaining(sql, args, contains);
+  return (await db.rawQuery(sql, args)).filter((row) => containsLowerCase(row[contains.column], contains.text));
+}
+
+/** rawUpdate where the driver offers it, else the statement and a count of its changes. */
+export async function updateCount(db: DatabaseExecutor, sql: string, args: readonly SqlValue[]): Promise<number> {
+  if (db.rawUpdate) return db.rawUpdate(sql, args);
+  await db.execute(sql, args);
+  return firstIntValue(await db.rawQuery('SELECT changes()')) ?? 0;
 }

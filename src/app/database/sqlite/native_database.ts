@@ -1,6 +1,6 @@
-import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { Filesystem } from '@capacitor/filesystem';
-import type { Batch, Database, SqlRow, SqlValue } from './database';
+import { firstIntValue, type Batch, type Database, type SqlRow, type SqlValue } from './database';
 
 type ColumnValues = Readonly<Record<string, SqlValue | undefined>>;
 type BindValue = string | number | number[] | null;
@@ -11,52 +11,31 @@ interface Statement {
   isInsert: boolean;
 }
 
+interface SchemaEntry {
+  type: string;
+  name: string;
+  sql: string;
+}
+
+/** Order in which an imported schema is recreated: tables before what depends on them. */
+const SCHEMA_ORDER = ['table', 'index', 'view', 'trigger'];
+
 /**
- * The database file on a phone, through the Capacitor SQLite plugin. The plugin answers every call
- * on its own schedule, so calls are queued here: statements run one at a time in the order issued
- * and a batch's transaction has the connection to itself.
+ * A database file on a phone, through the Capacitor SQLite plugin (opened by NativeDriver). The
+ * plugin answers every call on its own schedule, so calls are queued here: statements run one at
+ * a time in the order issued and a batch's transaction has the connection to itself.
  */
 export class NativeDatabase implements Database {
-  private static readonly plugin = new SQLiteConnection(CapacitorSQLite);
-  private static readonly openings = new Map<string, Promise<NativeDatabase>>();
-
   private queue: Promise<unknown> = Promise.resolve();
 
-  private constructor(
+  constructor(
     private readonly connection: SQLiteDBConnection,
-    private readonly fileName: string,
-    /** Absolute path of the file (the plugin stores "Veltaro.db" as VeltaroSQLite.db in its own folder). */
+    /** The path the app opened; it names the connection (the file lives in the plugin's folder). */
     readonly path: string,
+    /** Where the plugin keeps the file, as a file:// URL. */
+    private readonly fileUrl: string,
+    private readonly closeConnection: () => Promise<void>,
   ) {}
-
-  /** Opens or creates the file; callers asking for the same name share one connection. */
-  static open(fileName: string): Promise<NativeDatabase> {
-    const existing = NativeDatabase.openings.get(fileName);
-    if (existing) return existing;
-    const opening = NativeDatabase.connect(fileName);
-    NativeDatabase.openings.set(fileName, opening);
-    // A failed open is forgotten so that the next call tries again.
-    opening.catch(() => NativeDatabase.forget(fileName, opening));
-    return opening;
-  }
-
-  private static forget(fileName: string, opening: Promise<NativeDatabase>): void {
-    if (NativeDatabase.openings.get(fileName) === opening) NativeDatabase.openings.delete(fileName);
-  }
-
-  private static async connect(fileName: string): Promise<NativeDatabase> {
-    const name = fileName.replace(/\.db$/, '');
-    // After a reload of the web view the native side may still hold a connection this page never
-    // made; the consistency check closes such leftovers so the connection can be created again.
-    await NativeDatabase.plugin.checkConnectionsConsistency();
-    // Version 1 and no upgrade statements: the plugin leaves user_version to the app's own migrations.
-    const connection = await NativeDatabase.plugin.createConnection(name, false, 'no-encryption', 1, false);
-    await connection.open();
-    // The plugin switches foreign keys on at open; the app's schema declares them for documentation only.
-    await connection.execute('PRAGMA foreign_keys = OFF;', false);
-    const url = (await connection.getUrl()).url ?? '';
-    return new NativeDatabase(connection, fileName, url.replace(/^file:\/\//, ''));
-  }
 
   execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
     return this.serial(async () => {
@@ -65,9 +44,19 @@ export class NativeDatabase implements Database {
   }
 
   rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.serial(() => this.query(sql, args));
+  }
+
+  /** The plugin has no filter of its own: the rows cross the bridge and are filtered here. */
+  rawQueryContaining(sql: string, args: readonly SqlValue[], contains: { column: string; text: string }): Promise<SqlRow[]> {
+    const needle = contains.text.toLowerCase();
     return this.serial(async () => {
-      const result = await this.connection.query(sql, args.map(toBindValue));
-      return (result.values ?? []).map(toSqlRow);
+      const rows = await this.query(sql, args);
+      if (rows.length > 0 && !(contains.column in rows[0])) throw new Error(`No column ${contains.column} in the result`);
+      return rows.filter((row) => {
+        const value = row[contains.column];
+        return typeof value === 'string' && value.toLowerCase().includes(needle);
+      });
     });
   }
 
@@ -78,14 +67,14 @@ export class NativeDatabase implements Database {
 
   update(table: string, values: ColumnValues, where: string, whereArgs: readonly SqlValue[] = []): Promise<number> {
     const entries = Object.entries(values);
-    const assignments = entries.map(([column]) => `${quoteIdentifier(column)} = ?`).join(', ');
-    const sql = `UPDATE ${quoteIdentifier(table)} SET ${assignments}${whereClause(where)}`;
+    const assignments = entries.map(([column]) => `${quoteName(column)} = ?`).join(', ');
+    const sql = `UPDATE ${quoteName(table)} SET ${assignments} WHERE ${where}`;
     const args = [...entries.map(([, value]) => value ?? null), ...whereArgs];
     return this.serial(async () => (await this.run(sql, args)).changes ?? 0);
   }
 
   delete(table: string, where: string, whereArgs: readonly SqlValue[] = []): Promise<number> {
-    const sql = `DELETE FROM ${quoteIdentifier(table)}${whereClause(where)}`;
+    const sql = `DELETE FROM ${quoteName(table)} WHERE ${where}`;
     return this.serial(async () => (await this.run(sql, whereArgs)).changes ?? 0);
   }
 
@@ -98,42 +87,115 @@ export class NativeDatabase implements Database {
       insert: (table, values) => {
         statements.push({ ...insertStatement(table, values), isInsert: true });
       },
-      commit: () => this.serial(() => this.runInTransaction(statements)),
+      commit: () =>
+        this.serial(() =>
+          this.inTransaction(async () => {
+            const results: (number | null)[] = [];
+            for (const statement of statements) {
+              const changes = await this.run(statement.sql, statement.args);
+              results.push(statement.isInsert ? (changes.lastId ?? null) : null);
+            }
+            return results;
+          }),
+        ),
     };
   }
 
   exportBytes(): Promise<Uint8Array> {
+    // Queued behind every pending write, so the file holds no half-applied batch.
     return this.serial(async () => {
-      // Queued behind every pending write, so the file holds no half-applied batch; the checkpoint
-      // folds a write-ahead log into the file should the plugin ever use one (a no-op otherwise).
-      await this.connection.query('PRAGMA wal_checkpoint(TRUNCATE)', []);
-      const file = await Filesystem.readFile({ path: `file://${this.path}` });
+      const file = await Filesystem.readFile({ path: this.fileUrl });
       if (typeof file.data !== 'string') return new Uint8Array(await file.data.arrayBuffer());
       return base64ToBytes(file.data);
     });
   }
 
-  close(): Promise<void> {
+  /**
+   * Without SQLite's backup API on the bridge, the new content is attached and copied over in one
+   * transaction on the live file: a failure or a kill leaves the old content, and the connection
+   * stays open. The current content is first written to previousCopyPath (beside the live file).
+   */
+  replaceContent(bytes: Uint8Array, previousCopyPath?: string): Promise<void> {
     return this.serial(async () => {
-      await NativeDatabase.plugin.closeConnection(this.fileName, false);
-      NativeDatabase.openings.delete(this.fileName);
+      const folder = this.fileUrl.slice(0, this.fileUrl.lastIndexOf('/') + 1);
+      if (previousCopyPath) {
+        const copyUrl = folder + pluginFileName(previousCopyPath);
+        await deleteIfPresent(copyUrl);
+        await this.run('VACUUM INTO ?', [localPath(copyUrl)]);
+      }
+      const incomingUrl = `${this.fileUrl}.incoming`;
+      await Filesystem.writeFile({ path: incomingUrl, data: bytesToBase64(bytes) });
+      try {
+        await this.run('ATTACH DATABASE ? AS incoming', [localPath(incomingUrl)]);
+        try {
+          await this.copyAttachedContent();
+        } finally {
+          await this.run('DETACH DATABASE incoming', []);
+        }
+      } finally {
+        await deleteIfPresent(incomingUrl);
+      }
     });
   }
 
-  private async runInTransaction(statements: readonly Statement[]): Promise<(number | null)[]> {
+  close(): Promise<void> {
+    return this.serial(() => this.closeConnection());
+  }
+
+  private async copyAttachedContent(): Promise<void> {
+    const live = (await this.query("SELECT type, name FROM main.sqlite_schema WHERE name NOT LIKE 'sqlite_%'", [])) as unknown as SchemaEntry[];
+    const incoming = (await this.query(
+      "SELECT type, name, sql FROM incoming.sqlite_schema WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%'",
+      [],
+    )) as unknown as SchemaEntry[];
+    const userVersion = firstIntValue(await this.query('PRAGMA incoming.user_version', [])) ?? 0;
+    await this.inTransaction(async () => {
+      // Dropping a table drops its indexes and triggers; views go separately.
+      for (const entry of live.filter((item) => item.type === 'table' || item.type === 'view')) {
+        await this.run(`DROP ${entry.type.toUpperCase()} IF EXISTS main.${quoteName(entry.name)}`, []);
+      }
+      const ordered = [...incoming].sort((a, b) => SCHEMA_ORDER.indexOf(a.type) - SCHEMA_ORDER.indexOf(b.type));
+      for (const entry of ordered) {
+        await this.run(entry.sql, []);
+        if (entry.type === 'table') {
+          await this.run(`INSERT INTO main.${quoteName(entry.name)} SELECT * FROM incoming.${quoteName(entry.name)}`, []);
+        }
+      }
+      // AUTOINCREMENT counters as the file had them (the inserts above advanced them to the highest id).
+      if (await this.hasSequenceTable('main')) {
+        await this.run('DELETE FROM main.sqlite_sequence', []);
+        if (await this.hasSequenceTable('incoming')) {
+          await this.run('INSERT INTO main.sqlite_sequence SELECT * FROM incoming.sqlite_sequence', []);
+        }
+      }
+      await this.run(`PRAGMA main.user_version = ${userVersion}`, []);
+    });
+  }
+
+  private async hasSequenceTable(schema: 'main' | 'incoming'): Promise<boolean> {
+    return (await this.query(`SELECT 1 FROM ${schema}.sqlite_schema WHERE name = 'sqlite_sequence'`, [])).length > 0;
+  }
+
+  /**
+   * Runs the work in a transaction of its own, or inside the one already open (the open-time
+   * migration holds one), in which case that transaction's owner commits or rolls back.
+   */
+  private async inTransaction<T>(work: () => Promise<T>): Promise<T> {
+    if ((await this.connection.isTransactionActive()).result) return work();
     await this.connection.beginTransaction();
     try {
-      const results: (number | null)[] = [];
-      for (const statement of statements) {
-        const changes = await this.run(statement.sql, statement.args);
-        results.push(statement.isInsert ? (changes.lastId ?? null) : null);
-      }
+      const result = await work();
       await this.connection.commitTransaction();
-      return results;
+      return result;
     } catch (error) {
       await this.connection.rollbackTransaction();
       throw error;
     }
+  }
+
+  private async query(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]> {
+    const result = await this.connection.query(sql, args.map(toBindValue));
+    return ((result.values ?? []) as Record<string, unknown>[]).map(toSqlRow);
   }
 
   /** One statement, outside any transaction of the plugin's own (batches bring theirs). */
@@ -149,23 +211,40 @@ export class NativeDatabase implements Database {
   }
 }
 
+/** The plugin names a connection by the file name without ".db" and stores it as <name>SQLite.db. */
+export function pluginDatabaseName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1).replace(/\.db$/, '');
+}
+
+function pluginFileName(path: string): string {
+  return `${pluginDatabaseName(path)}SQLite.db`;
+}
+
+function localPath(fileUrl: string): string {
+  return decodeURIComponent(fileUrl.replace(/^file:\/\//, ''));
+}
+
+async function deleteIfPresent(fileUrl: string): Promise<void> {
+  try {
+    await Filesystem.deleteFile({ path: fileUrl });
+  } catch {
+    // Nothing to delete.
+  }
+}
+
 function insertStatement(table: string, values: ColumnValues): { sql: string; args: SqlValue[] } {
   const entries = Object.entries(values);
-  if (entries.length === 0) return { sql: `INSERT INTO ${quoteIdentifier(table)} DEFAULT VALUES`, args: [] };
-  const columns = entries.map(([column]) => quoteIdentifier(column)).join(', ');
+  if (entries.length === 0) return { sql: `INSERT INTO ${quoteName(table)} DEFAULT VALUES`, args: [] };
+  const columns = entries.map(([column]) => quoteName(column)).join(', ');
   const placeholders = entries.map(() => '?').join(', ');
   return {
-    sql: `INSERT INTO ${quoteIdentifier(table)} (${columns}) VALUES (${placeholders})`,
+    sql: `INSERT INTO ${quoteName(table)} (${columns}) VALUES (${placeholders})`,
     // An absent field is written as NULL.
     args: entries.map(([, value]) => value ?? null),
   };
 }
 
-function whereClause(where: string): string {
-  return where.trim() === '' ? '' : ` WHERE ${where}`;
-}
-
-function quoteIdentifier(name: string): string {
+function quoteName(name: string): string {
   return `"${name.replaceAll('"', '""')}"`;
 }
 
@@ -194,4 +273,13 @@ function base64ToBytes(base64: string): Uint8Array {
   const bytes = new Uint8Array(binary.length);
   for (let index = 0; index < binary.length; index += 1) bytes[index] = binary.charCodeAt(index);
   return bytes;
+}
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let index = 0; index < bytes.length; index += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(index, index + chunk));
+  }
+  return btoa(binary);
 }

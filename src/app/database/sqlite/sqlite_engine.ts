@@ -1,5 +1,5 @@
 import type { Database as Sqlite3Db, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlValue } from './database';
+import { containsLowerCase, type SqlValue } from './database';
 import type { DatabaseInspection, EngineAnswer, EngineRequest, QueryResult, Statement, TextContains } from './protocol';
 
 /** Where the engine keeps its files: the OPFS pool in the browser, WASM memory in Node. */
@@ -43,7 +43,7 @@ export class SqliteEngine {
         this.files.remove(request.path);
         return null;
       case 'execute':
-        this.connection(request.path).exec({ sql: request.sql, bind: bindable(request.args) });
+        execute(this.connection(request.path), request.sql, request.args);
         return null;
       case 'query':
         return this.query(this.connection(request.path), request.sql, request.args, request.contains);
@@ -78,16 +78,15 @@ export class SqliteEngine {
   private query(db: Sqlite3Db, sql: string, args: SqlValue[], contains?: TextContains): QueryResult {
     const stmt = db.prepare(sql);
     try {
-      if (args.length > 0) stmt.bind(bindable(args));
+      if (args.length > 0) stmt.bind(args);
       const columns = stmt.getColumnNames();
       const rows: SqlValue[][] = [];
       const filterAt = contains ? columns.lastIndexOf(contains.column) : -1;
       if (contains && filterAt < 0) throw new Error(`No column ${contains.column} in the result`);
-      const needle = contains?.text.toLowerCase() ?? '';
+      const needle = contains?.text ?? '';
       while (stmt.step()) {
         if (filterAt >= 0) {
-          const value = stmt.get(filterAt);
-          if (typeof value !== 'string' || !value.toLowerCase().includes(needle)) continue;
+          if (!containsLowerCase(stmt.get(filterAt), needle)) continue;
         }
         rows.push(stmt.get([]) as SqlValue[]);
       }
@@ -100,7 +99,7 @@ export class SqliteEngine {
   private run(db: Sqlite3Db, sql: string, args: SqlValue[]): { changes: number; lastRowId: number } {
     const stmt = db.prepare(sql);
     try {
-      if (args.length > 0) stmt.bind(bindable(args));
+      if (args.length > 0) stmt.bind(args);
       stmt.step();
     } finally {
       stmt.finalize();
@@ -117,7 +116,7 @@ export class SqliteEngine {
     try {
       const results = statements.map((statement) => {
         if (statement.kind === 'execute') {
-          db.exec({ sql: statement.sql, bind: bindable(statement.args) });
+          execute(db, statement.sql, statement.args);
           return null;
         }
         return this.run(db, statement.sql, statement.args).lastRowId;
@@ -226,6 +225,7 @@ function hasSqliteHeader(bytes: Uint8Array): boolean {
   return true;
 }
 
-function bindable(args: SqlValue[]): SqlValue[] | undefined {
-  return args.length > 0 ? args : undefined;
+function execute(db: Sqlite3Db, sql: string, args: SqlValue[]): void {
+  if (args.length > 0) db.exec({ sql, bind: args });
+  else db.exec(sql);
 }

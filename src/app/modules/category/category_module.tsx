@@ -1,5 +1,12 @@
 import { Bind } from '../../core/bind';
-import { Module, type Route } from '../../core/module';
+import { ChildRoute, Module, type Route } from '../../core/module';
+import { ICategoryService } from './services/interfaces/category_interface_service';
+import { CategoryEditController } from './pages/edit/category_edit_controller';
+import { CategoryEditPage } from './pages/edit/category_edit_page';
+import { ManageController } from './pages/manage/manage_controller';
+import { ManagePage } from './pages/manage/manage_page';
+import { CategoryListController } from './pages/list/category_list_controller';
+import { CategoryListPage } from './pages/list/category_list_page';
 
 // TODO(storage): bind the stores once their files exist:
 // import { CategoryRepository } from './repository/category_repository';
@@ -11,7 +18,15 @@ export class CategoryModule extends Module {
   readonly binds: readonly Bind<unknown>[] = [
     // Bind.singleton(ICategoryRepository, () => new CategoryRepository('category')),
     // Bind.singleton(ICategoryService, (i) => new CategoryService(i.get(ICategoryRepository))),
+    Bind.factory(CategoryListController, (i) => new CategoryListController(i.get(ICategoryService))),
+    Bind.factory(CategoryEditController, (i) => new CategoryEditController(i.get(ICategoryService))),
+    Bind.factory(ManageController, (i) => new ManageController(i.get(ICategoryService))),
   ];
 
-  readonly routes: readonly Route[] = [];
+  readonly routes: readonly Route[] = [
+    ChildRoute('/list', () => <CategoryListPage />, 'fadeIn'),
+    ChildRoute('/manage', () => <ManagePage title="Categorias" />),
+    ChildRoute('/edit', () => <CategoryEditPage />),
+    ChildRoute('/edit/:id', ({ params }) => <CategoryEditPage id={params.id} />),
+  ];
 }

@@ -1,9 +1,20 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { Bind } from '../../core/bind';
 import { ChildRoute, Module } from '../../core/module';
 import { IExpenseService } from './services/interface/expense_interface_service';
 import { ChartController } from './pages/chart/chart_controller';
 import { SearchController } from './pages/search/search_controller';
+import { SettingsController } from './pages/settings/settings_controller';
+import { BackupService } from './services/backup_service';
+import { IBackupService } from './services/interface/backup_interface_service';
+import { AppController } from '../../app_controller';
+import { ICategoryService } from '../category/services/interfaces/category_interface_service';
+import { CategoryListController } from '../category/pages/list/category_list_controller';
+import { ExpenseEditController } from './pages/edit/expense_edit_controller';
+import { ExpenseEditPage } from './pages/edit/expense_page_edit';
+import { ExpenseDetailController } from './pages/detail/expense_detail_controller';
+import { HomeController } from './pages/home/home_controller';
+import { NavigationBottomController } from './pages/navigation_bottom/navigation_bottom_controller';
+import { NavigationBottomPage } from './pages/navigation_bottom/navigation_bottom_page';
 
 // TODO(storage): bind the stores once their files exist:
 // import { ExpenseRepository } from './repositorys/expense_repository';
@@ -13,28 +24,27 @@ import { SearchController } from './pages/search/search_controller';
 // import { CategoryRepository } from '../category/repository/category_repository';
 // import { ICategoryRepository } from '../category/repository/interface/category_interface_repository';
 // import { CategoryService } from '../category/services/category_service';
-// import { ICategoryService } from '../category/services/interfaces/category_interface_service';
 
 export class ExpenseModule extends Module {
   readonly binds: readonly Bind<unknown>[] = [
     // Bind.singleton(IExpenseRepository, () => new ExpenseRepository('expense')),
     // Bind.singleton(IExpenseService, (i) => new ExpenseService(i.get(IExpenseRepository))),
     // Bind.singleton(ICategoryRepository, () => new CategoryRepository('category')),
+    Bind.singleton(IBackupService, () => new BackupService()),
     // Bind.singleton(ICategoryService, (i) => new CategoryService(i.get(ICategoryRepository))),
+    Bind.factory(CategoryListController, (i) => new CategoryListController(i.get(ICategoryService))),
     Bind.factory(ChartController, (i) => new ChartController(i.get(IExpenseService))),
+    Bind.factory(ExpenseDetailController, (i) => new ExpenseDetailController(i.get(IExpenseService))),
     Bind.factory(SearchController, (i) => new SearchController(i.get(IExpenseService))),
+    Bind.factory(SettingsController, (i) => new SettingsController(i.get(AppController), i.get(IBackupService))),
+    Bind.factory(NavigationBottomController, (i) => new NavigationBottomController(i.args)),
+    Bind.factory(HomeController, (i) => new HomeController(i.get(IExpenseService))),
+    Bind.factory(ExpenseEditController, (i) => new ExpenseEditController(i.get(ICategoryService), i.get(IExpenseService))),
   ];
 
   readonly routes = [
-    ChildRoute('/', () => (
-      <IonPage>
-        <IonHeader>
-          <IonToolbar>
-            <IonTitle>Veltaro</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent />
-      </IonPage>
-    )),
+    ChildRoute('/', (route) => <NavigationBottomPage route={route} />),
+    ChildRoute('/edit', () => <ExpenseEditPage title="Nova despesa" />, 'slideUp'),
+    ChildRoute('/edit/:id', ({ params }) => <ExpenseEditPage title="Nova despesa" id={params.id} />),
   ];
 }

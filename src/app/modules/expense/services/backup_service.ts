@@ -26,10 +26,10 @@ export class BackupService implements IBackupService {
 
   async writeFile(name: string): Promise<void> {
     try {
-      const database = await AppDatabase.instance.database;
-      // The refused permission is not fatal by itself: the write below fails and says why.
+      await AppDatabase.instance.database;
+      // A refused permission is not fatal by itself: the write below fails and says why.
       await this.files.checkPermission();
-      const bytes = await database.exportBytes();
+      const bytes = await AppDatabase.instance.exportBytes();
       if (!(await this.files.save(name, bytes))) return;
       MySnackBar.showSnackBar('Exportação realizada com sucesso!');
     } catch (error) {

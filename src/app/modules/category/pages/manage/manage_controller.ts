@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { fromPromise, type IPromiseBasedObservable } from 'mobx-utils';
 import type { CategoryModel } from '../../models/category_model';
+import { describeValue } from '../../../../utils/describe_value';
 import type { ICategoryService } from '../../services/interfaces/category_interface_service';
 
 /** The category management list: all categories in display order, reorderable. */
@@ -49,5 +50,5 @@ export class ManageController {
 
 function describeFuture(future: IPromiseBasedObservable<CategoryModel[]>): string {
   if (future.state !== 'fulfilled') return future.state;
-  return `fulfilled(${future.value.length})`;
+  return `fulfilled(${describeValue(future.value.map((category) => category.toJson()))})`;
 }

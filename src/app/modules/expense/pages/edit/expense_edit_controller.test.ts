@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ExpenseEditController } from './expense_edit_controller';
 import { ExpenseModel } from '../../models/expense_model';
 import { CategoryModel } from '../../../category/models/category_model';
@@ -60,7 +60,7 @@ describe('ExpenseEditController on the real storage', () => {
   let categoryService: CategoryService;
   let toasts: string[];
   let unsubscribe: () => void;
-  let reminders: ReturnType<typeof vi.spyOn<typeof NotificationService, 'scheduleNotification'>>;
+  let reminders: MockInstance<typeof NotificationService.scheduleNotification>;
 
   beforeEach(async () => {
     await AppDatabase.useInMemoryForTests();

@@ -16,7 +16,9 @@ import './search_page.css';
 const CLOSE_ICON = 59972;
 
 function openDetail(expense: ExpenseModel): void {
-  void showBottomSheet(() => <ExpenseDetailPage expenseModel={expense} />, { label: 'Detalhes da despesa' });
+  void showBottomSheet((close) => <ExpenseDetailPage expenseModel={expense} close={() => close()} />, {
+    label: 'Detalhes da despesa',
+  });
 }
 
 const SearchBody = observer(function SearchBody({ store }: { store: SearchController }) {
@@ -56,7 +58,7 @@ export function SearchPage({ title }: { title: string }) {
                 <AppIcon codePoint={CLOSE_ICON} size={24} color="#fff" />
               </IonButton>
             ) : (
-              <IonButton aria-label="Pesquisar" onClick={() => setSearching(true)}>
+              <IonButton aria-label="Pesquisar despesas" onClick={() => setSearching(true)}>
                 <MaterialIcon name="search" size={24} color="#fff" />
               </IonButton>
             )}

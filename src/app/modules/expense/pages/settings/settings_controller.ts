@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { AppController } from '../../../../app_controller';
 import type { IBackupService } from '../../services/interface/backup_interface_service';
 import { readAppVersion } from '../../../../utils/app_version';
+import { describeValue } from '../../../../utils/describe_value';
 
 export class SettingsController {
   version: string | undefined = undefined;
@@ -45,6 +46,6 @@ export class SettingsController {
   }
 
   toString(): string {
-    return [`version: ${this.version}`].join(',\n');
+    return [`version: ${describeValue(this.version)}`].join(',\n');
   }
 }

@@ -5,6 +5,8 @@ import { Token } from '../../../../core/token';
 
 export interface IExpenseRepository {
   findAll(): Promise<ExpenseModel[]>;
+  /** The rows of findAll, in its order, whose lower-cased description contains the lower-cased text. */
+  findAllByDescription(text: string): Promise<ExpenseModel[]>;
   findById(id: number): Promise<ExpenseModel | undefined>;
   findByDateTransaction(prefix: string): Promise<ExpenseModel[]>;
   insert(record: ExpenseModel): Promise<number>;

@@ -82,7 +82,7 @@ export default function ChartBar({ dataBar, animate }: ChartBarProps) {
   const options = useMemo(() => barOptions(niceStep(highest), animate), [highest, animate]);
   return (
     <CustomContainer>
-      <div className="chart-bar">
+      <div className="chart-bar" data-chart="bar" data-loaded={dataBar.length > 0}>
         <Bar data={data} options={options} role="img" aria-label={describeBars(dataBar, domains)} />
       </div>
     </CustomContainer>

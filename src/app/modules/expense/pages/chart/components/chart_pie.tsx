@@ -1,4 +1,5 @@
 import { ArcElement, Chart as ChartJS, Tooltip, type ChartOptions } from 'chart.js';
+import { useMemo } from 'react';
 import { Pie } from 'react-chartjs-2';
 import type { CategoryDTO } from '../../../../category/models/dtos/category_dto';
 import { CustomContainer } from '../../home/components/custom_container';
@@ -22,39 +23,49 @@ function describePie(series: ChartSeries<CategoryDTO> | undefined): string {
   return `Gráfico de pizza por categoria: ${slices.join('; ')}`;
 }
 
-/** The month's amounts per category: the pie and, beneath it, one row per category. */
-export default function ChartPie({ categoriesDto, total, dataPie, animate }: ChartPieProps) {
-  const [series] = dataPie;
-  const items = series?.data ?? [];
-  const options: ChartOptions<'pie'> = {
+function pieOptions(series: ChartSeries<CategoryDTO> | undefined, animate: boolean): ChartOptions<'pie'> {
+  return {
     maintainAspectRatio: false,
     animation: animate ? { duration: 300 } : false,
     plugins: {
       legend: { display: false },
       tooltip: {
         callbacks: {
-          label: (item) => series?.labelAccessorFn?.(items[item.dataIndex], item.dataIndex) ?? String(item.parsed),
+          label: (item) => {
+            const entry = series?.data[item.dataIndex];
+            return entry && series?.labelAccessorFn ? series.labelAccessorFn(entry, item.dataIndex) : String(item.parsed);
+          },
         },
       },
     },
   };
+}
+
+/** The month's amounts per category: the pie and, beneath it, one row per category. */
+export default function ChartPie({ categoriesDto, total, dataPie, animate }: ChartPieProps) {
+  const [series] = dataPie;
+  const data = useMemo(() => {
+    const items = series?.data ?? [];
+    return {
+      labels: items.map((item, i) => series.domainFn(item, i)),
+      datasets: [
+        {
+          data: items.map((item, i) => series.measureFn(item, i)),
+          backgroundColor: items.map((item, i) => argbToCss(series.colorFn(item, i))),
+        },
+      ],
+    };
+  }, [series]);
+  const options = useMemo(() => pieOptions(series, animate), [series, animate]);
+  const empty = data.labels.length === 0;
   return (
     <CustomContainer>
-      <div className={`chart-pie ${items.length === 0 ? 'chart-pie--empty' : ''}`}>
-        <Pie
-          data={{
-            labels: items.map((item, i) => series.domainFn(item, i)),
-            datasets: [
-              {
-                data: items.map((item, i) => series.measureFn(item, i)),
-                backgroundColor: items.map((item, i) => argbToCss(series.colorFn(item, i))),
-              },
-            ],
-          }}
-          options={options}
-          role="img"
-          aria-label={describePie(series)}
-        />
+      <div
+        className={`chart-pie ${empty ? 'chart-pie--empty' : ''}`}
+        data-chart="pie"
+        data-loaded={dataPie.length > 0}
+      >
+        <Pie data={data} options={options} role="img" aria-label={describePie(series)} />
       </div>
       <ul className="chart-categories" aria-label="Categorias do mês">
         {categoriesDto.map((category, index) => {

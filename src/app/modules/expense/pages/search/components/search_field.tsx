@@ -20,7 +20,7 @@ export function SearchField({ onChanged }: SearchFieldProps) {
         autoComplete="off"
         spellCheck={false}
         placeholder="Pesquisar"
-        aria-label="Pesquisar despesas pela descrição"
+        aria-label="Texto da pesquisa"
         onChange={(event) => onChanged(event.target.value)}
       />
     </label>

@@ -1,15 +1,17 @@
-import { useRef } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { ExpenseModel } from '../../../models/expense_model';
 import { HistoryListTile } from '../../home/components/history_list_tile';
 import { FormatValue } from '../../../../../utils/format_value';
+import { argbToCss } from '../../../../../utils/color';
 
-const ROW_ESTIMATE = 76;
+const ROW_ESTIMATE = 64;
+const NO_COLOR = 0xff9e9e9e;
 
 interface SearchResultListProps {
   expenses: readonly ExpenseModel[];
   onTap: (expense: ExpenseModel) => void;
-  header: React.ReactNode;
+  header: ReactNode;
 }
 
 /**
@@ -48,10 +50,10 @@ export function SearchResultList({ expenses, onTap, header }: SearchResultListPr
               style={{ transform: `translateY(${row.start}px)` }}
             >
               <HistoryListTile
-                color={expense.category?.color}
+                color={argbToCss(expense.category?.color ?? NO_COLOR)}
                 icon={expense.category?.icon}
-                title={expense.description}
-                subtitle={expense.category?.name}
+                title={expense.description ?? ''}
+                subtitle={expense.category?.name ?? ''}
                 value={FormatValue.formatCurrency(expense.price)}
                 onTap={() => onTap(expense)}
               />

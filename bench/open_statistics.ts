@@ -1,0 +1,57 @@
+/**
+ * Opening the statistics tab with 100k stored expenses: from the tap on the
+ * tab to both charts painted with their data (first visit, which also fetches
+ * the chart code, and the median of later visits).
+ *
+ *   node --experimental-strip-types bench/open_statistics.ts [--no-build]
+ */
+import { median, ms, openSeededApp } from './seeded_app.ts';
+
+const EXPENSES = 100_000;
+const VISITS = 8;
+
+const app = await openSeededApp(EXPENSES, '2024-03-15T10:00:00-03:00');
+const { page } = app;
+const statisticsTab = page.getByRole('tab', { name: 'Gráficos', exact: true });
+const overviewTab = page.getByRole('tab', { name: 'Início', exact: true });
+
+async function openStatistics(): Promise<number> {
+  await page.evaluate(() => {
+    (window as unknown as { chartsPainted: Promise<number> }).chartsPainted = new Promise((resolve) => {
+      let tapped: number | undefined;
+      document.addEventListener('click', (event) => (tapped = event.timeStamp), { once: true, capture: true });
+      const loaded = () => document.querySelectorAll('[data-chart][data-loaded="true"]').length === 2;
+      const observer = new MutationObserver(() => {
+        if (tapped === undefined || !loaded()) return;
+        observer.disconnect();
+        // chart.js draws its first frame in the next animation frame; wait until that frame is out.
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now() - tapped!);
+            channel.port2.postMessage(null);
+          }),
+        );
+      });
+      observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-loaded'] });
+    });
+  });
+  await statisticsTab.click();
+  return page.evaluate(() => (window as unknown as { chartsPainted: Promise<number> }).chartsPainted);
+}
+
+try {
+  const first = await openStatistics();
+  const later: number[] = [];
+  for (let visit = 0; visit < VISITS; visit++) {
+    await overviewTab.click();
+    await page.locator('[data-chart]').first().waitFor({ state: 'detached' });
+    later.push(await openStatistics());
+  }
+  console.log(`statistics tab with ${EXPENSES} expenses: tap -> both charts painted`);
+  console.log(`  first visit (loads the chart code): ${ms(first)}`);
+  console.log(`  later visits: ${later.map(ms).join(', ')}`);
+  console.log(`  median of later visits: ${ms(median(later))}`);
+} finally {
+  await app.close();
+}

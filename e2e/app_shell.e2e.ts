@@ -1,0 +1,101 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openApp, type AppPage } from './support/app';
+
+const NAVY = 'rgb(29, 29, 53)';
+const LIGHT_GREY = 'rgb(242, 242, 242)';
+const GREEN = 'rgb(0, 191, 109)';
+
+interface ShellMarks {
+  loading?: number;
+  theme?: number;
+}
+
+/** Colours the user sees on the first screen, read from the computed styles. */
+async function screenColours(app: AppPage) {
+  const content = app.page.locator('ion-content').filter({ visible: true }).first();
+  return {
+    text: await app.style(content, 'color'),
+    page: await app.style(content, 'background-color'),
+    primary: await app.cssVar('--ion-color-primary'),
+    body2: await app.cssVar('--app-body2-color'),
+    font: await app.style(app.page.locator('body'), 'font-family'),
+  };
+}
+
+describe('start and themes', () => {
+  let app: AppPage;
+
+  beforeAll(async () => {
+    app = await openApp({ waitForReady: false });
+  });
+  afterAll(() => app?.close());
+
+  it('shows the green loading view for at least one second, then the light theme', async () => {
+    const loading = app.page.getByRole('progressbar', { name: 'Carregando' });
+    await loading.waitFor();
+    await app.screenshot('shell-loading');
+    expect(await app.style(app.page.locator('.loading-view'), 'background-color')).toBe(GREEN);
+
+    // Time it from the very first frame on a fresh load.
+    await app.context.addInitScript(() => {
+      const marks: ShellMarks = {};
+      (window as unknown as { shellMarks: ShellMarks }).shellMarks = marks;
+      new MutationObserver(() => {
+        if (marks.loading === undefined && document.querySelector('[role="progressbar"][aria-label="Carregando"]')) {
+          marks.loading = performance.now();
+        }
+        if (marks.theme === undefined && document.documentElement.dataset.theme) marks.theme = performance.now();
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    await app.reload();
+    const marks = await app.page.evaluate(() => (window as unknown as { shellMarks: ShellMarks }).shellMarks);
+    expect(marks.loading).toBeDefined();
+    expect(marks.theme! - marks.loading!).toBeGreaterThanOrEqual(995);
+    await loading.waitFor({ state: 'detached' });
+
+    expect(await app.page.evaluate(() => document.documentElement.dataset.theme)).toBe('light');
+    const colours = await screenColours(app);
+    expect(colours).toMatchObject({ text: NAVY, page: LIGHT_GREY, primary: '#00bf6d', body2: '#1d1d35' });
+    expect(colours.font).toContain('Inter');
+    expect(await app.page.evaluate(async () => (await document.fonts.load('16px Inter')).length > 0)).toBe(true);
+    expect(await app.preference('isDark')).toBeUndefined();
+    await app.screenshot('shell-first-screen-light');
+  });
+
+  it('starts dark after a reload when "isDark" is stored true, and light again when false', async () => {
+    await app.setPreference('isDark', true);
+    await app.reload();
+    expect(await app.page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+    expect(await screenColours(app)).toMatchObject({ text: LIGHT_GREY, page: NAVY, primary: '#00bf6d', body2: '#f2f2f2' });
+    await app.screenshot('shell-first-screen-dark');
+
+    await app.setPreference('isDark', false);
+    await app.reload();
+    expect(await screenColours(app)).toMatchObject({ text: NAVY, page: LIGHT_GREY });
+  });
+
+  it.each([['yes'], [1], [null], [{ dark: true }]])('reads a stored "isDark" of %j as light', async (stored) => {
+    await app.setPreference('isDark', stored);
+    await app.reload();
+    expect(await app.page.evaluate(() => document.documentElement.dataset.theme)).toBe('light');
+  });
+});
+
+describe('routes', () => {
+  let app: AppPage;
+
+  beforeAll(async () => {
+    app = await openApp({ path: '/nao-existe/7', viewport: { width: 360, height: 740 } });
+  });
+  afterAll(() => app?.close());
+
+  it('shows a clear not-found page for an unknown address, with a way back to the start', async () => {
+    await app.see('Página não encontrada');
+    await app.screenshot('shell-not-found-360');
+    // Nothing runs off a 360 px wide screen.
+    expect(await app.page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+    await app.tap('Voltar ao início');
+    await app.page.waitForURL((url) => url.pathname === '/');
+    await app.notSee('Página não encontrada');
+  });
+});

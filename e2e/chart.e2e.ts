@@ -1,0 +1,161 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { openApp, type AppPage } from './support/app';
+import { seedExpenses } from './support/expense_rows';
+
+const NOW = '2024-03-15T10:00:00-03:00';
+const STATISTICS_TAB = 'Gráficos';
+const OVERVIEW_TAB = 'Início';
+
+const pieMonth = (app: AppPage) => app.page.getByLabel('Mês das categorias', { exact: true });
+const pieYear = (app: AppPage) => app.page.getByLabel('Ano das categorias', { exact: true });
+const period = (app: AppPage) => app.page.getByLabel('Período', { exact: true });
+const barYear = (app: AppPage) => app.page.getByLabel('Ano das estatísticas', { exact: true });
+const barChart = (app: AppPage) => app.page.locator('[data-chart="bar"] canvas');
+const pieChart = (app: AppPage) => app.page.locator('[data-chart="pie"] canvas');
+
+/** The texts a menu offers to choose from. */
+const offered = (menu: Locator) => menu.locator('option:not([hidden])').allTextContents();
+const shown = (menu: Locator) => menu.evaluate((select: HTMLSelectElement) => select.selectedOptions[0]?.textContent ?? '');
+const visibleText = (app: AppPage, selector: string) => app.page.locator(selector).filter({ visible: true }).first().textContent();
+
+async function openStatistics(app: AppPage): Promise<void> {
+  // via the overview, so the statistics page (and its store) is built afresh
+  await app.page.getByRole('tab', { name: OVERVIEW_TAB, exact: true }).click();
+  await app.page.locator('[data-chart]').first().waitFor({ state: 'detached' });
+  await app.page.getByRole('tab', { name: STATISTICS_TAB, exact: true }).click();
+  await app.page.locator('[data-chart="pie"][data-loaded="true"]').waitFor();
+  await app.page.locator('[data-chart="bar"][data-loaded="true"]').waitFor();
+}
+
+async function innerTab(app: AppPage, name: RegExp): Promise<void> {
+  await app.page.locator('ion-segment-button').filter({ hasText: name }).click();
+  await app.page.waitForTimeout(400); // the swipe between the tab bodies
+}
+
+describe('statistics page', () => {
+  let app: AppPage;
+
+  beforeAll(async () => {
+    app = await openApp({ now: NOW });
+  });
+  afterAll(async () => app?.close());
+
+  it('offers no menu choices and shows zero sums when nothing is stored', async () => {
+    await openStatistics(app);
+    await expect(offered(pieMonth(app))).resolves.toEqual([]);
+    await expect(offered(pieYear(app))).resolves.toEqual([]);
+    expect(await pieMonth(app).isDisabled()).toBe(true);
+    expect(await visibleText(app, '.chart-total')).toBe('Total: R$\u00a00,00');
+    await expect(pieChart(app).getAttribute('aria-label')).resolves.toBe('Gráfico de pizza sem despesas neste mês');
+    await expect(app.page.locator('.chart-category').count()).resolves.toBe(0);
+    const inner = app.page.locator('ion-segment-button');
+    await expect(inner.allTextContents()).resolves.toEqual([' Categorias', 'Estatísticas']);
+
+    await innerTab(app, /Estatísticas/);
+    await expect(app.page.locator('.chart-legend').textContent()).resolves.toBe('PagoR$\u00a00,00A pagarR$\u00a00,00');
+    const bars = await barChart(app).getAttribute('aria-label');
+    expect(bars?.match(/R\$\u00a00,00/g)).toHaveLength(24);
+    await expect(offered(barYear(app))).resolves.toEqual([]);
+    await app.screenshot('chart-empty-statistics-light');
+  });
+
+  it('follows the pie menus and resets them with "Limpar filtros"', async () => {
+    await seedExpenses(app, [
+      { description: 'Aluguel', date: '2024-03-05 00:00:00.000', price: 1200, categoryId: 11 },
+      { description: 'Mercado', date: '2024-03-12', price: 300, status: 'PAID', categoryId: 7 },
+      { description: 'Feira', date: '2024-03-20 00:00:00.000', price: 200.5, categoryId: 7 },
+      { description: 'Ônibus', date: '2024-01-15 00:00:00.000', price: 50, status: 'PAID', categoryId: 4 },
+      { description: 'Aluguel antigo', date: '2023-03-10 00:00:00.000', price: 1000, status: 'PAID', categoryId: 11 },
+      { description: 'Cinema', date: '2022-07-01 00:00:00.000', price: 40, status: 'PAID', categoryId: 10 },
+      { description: 'Viagem', date: '2023-01-20 00:00:00.000', price: 800, categoryId: 0 },
+    ]);
+    await openStatistics(app);
+    await expect(offered(pieMonth(app))).resolves.toEqual(['Janeiro', 'Março', 'Julho']);
+    await expect(offered(pieYear(app))).resolves.toEqual(['2022', '2023', '2024']);
+    await expect(shown(pieMonth(app))).resolves.toBe('Março');
+    await expect(shown(pieYear(app))).resolves.toBe('2024');
+
+    const rows = app.page.locator('.chart-category');
+    await expect(rows.locator('.chart-category__name').allTextContents()).resolves.toEqual(['Cartão', 'Comida e Bebida']);
+    const percents = await rows.locator('.chart-category__percent').allTextContents();
+    expect(percents).toEqual(['70.57%', '29.43%']);
+    expect(percents.reduce((sum, text) => sum + parseFloat(text), 0)).toBeCloseTo(100, 1);
+    expect(await visibleText(app, '.chart-total')).toBe('Total: R$\u00a01.700,50');
+    await app.screenshot('chart-categories-light');
+
+    await pieMonth(app).selectOption({ label: 'Janeiro' });
+    await expect.poll(() => rows.locator('.chart-category__name').allTextContents()).toEqual(['Transporte']);
+    await expect(shown(pieYear(app))).resolves.toBe('2024');
+
+    await pieYear(app).selectOption({ label: '2023' });
+    await expect.poll(() => rows.locator('.chart-category__name').allTextContents()).toEqual(['Viagem']);
+    await expect(shown(pieMonth(app))).resolves.toBe('Janeiro');
+    await expect(rows.locator('.chart-category__percent').allTextContents()).resolves.toEqual(['100%']);
+
+    // July 2023 has nothing, though July is offered (by 2022)
+    await pieMonth(app).selectOption({ label: 'Julho' });
+    await expect.poll(() => rows.count()).toBe(0);
+    expect(await visibleText(app, '.chart-total')).toBe('Total: R$\u00a00,00');
+
+    await app.tap('Limpar filtros');
+    await expect.poll(() => shown(pieMonth(app))).toBe('Março');
+    await expect(shown(pieYear(app))).resolves.toBe('2024');
+    await expect.poll(() => rows.count()).toBe(2);
+  });
+
+  it('switches the bar chart between months of a year and one bar pair per year', async () => {
+    await openStatistics(app);
+    await innerTab(app, /Estatísticas/);
+    await expect(shown(period(app))).resolves.toBe('Por mês');
+    await expect(shown(barYear(app))).resolves.toBe('2024');
+    await expect(app.page.locator('.chart-legend').textContent()).resolves.toBe('PagoR$\u00a0350,00A pagarR$\u00a01.400,50');
+    await expect(barChart(app).getAttribute('aria-label')).resolves.toContain('Mar: Pago R$\u00a0300,00, A pagar R$\u00a01.400,50');
+
+    await barYear(app).selectOption('2023');
+    await expect.poll(() => barChart(app).getAttribute('aria-label')).toContain('Jan: Pago R$\u00a00,00, A pagar R$\u00a0800,00');
+
+    await period(app).selectOption({ label: 'Por ano' });
+    await expect.poll(() => barYear(app).count()).toBe(0);
+    await expect
+      .poll(() => barChart(app).getAttribute('aria-label'))
+      .toBe(
+        'Gráfico de barras, pago e a pagar. 2022: Pago R$\u00a040,00, A pagar R$\u00a00,00; ' +
+          '2023: Pago R$\u00a01.000,00, A pagar R$\u00a0800,00; 2024: Pago R$\u00a0350,00, A pagar R$\u00a01.400,50',
+      );
+    await app.screenshot('chart-by-year-light');
+
+    await period(app).selectOption({ label: 'Por mês' });
+    await expect.poll(() => shown(barYear(app))).toBe('2024');
+    await expect.poll(() => barChart(app).getAttribute('aria-label')).toContain('Mar: Pago R$\u00a0300,00');
+    await app.screenshot('chart-statistics-light');
+  });
+});
+
+describe('statistics page in the dark theme', () => {
+  let app: AppPage;
+
+  beforeAll(async () => {
+    app = await openApp({ now: NOW, preferences: { isDark: true } });
+  });
+  afterAll(async () => app?.close());
+
+  it('draws both tabs on the dark background, at 360 px too', async () => {
+    await seedExpenses(app, [
+      { description: 'Aluguel', date: '2024-03-05 00:00:00.000', price: 1200, categoryId: 11 },
+      { description: 'Mercado', date: '2024-03-12', price: 300, status: 'PAID', categoryId: 7 },
+      { description: 'Netflix', date: '2024-03-02', price: 55.9, status: 'PAID', categoryId: 6 },
+      { description: 'Ônibus', date: '2024-02-15 00:00:00.000', price: 50, status: 'PAID', categoryId: 4 },
+    ]);
+    await app.page.setViewportSize({ width: 360, height: 780 });
+    await openStatistics(app);
+    await app.page.waitForTimeout(400);
+    await app.screenshot('chart-categories-dark');
+    const total = await app.page.locator('.chart-total').first().boundingBox();
+    expect(total && total.x + total.width).toBeLessThanOrEqual(360);
+    await innerTab(app, /Estatísticas/);
+    await app.screenshot('chart-statistics-dark');
+    const legend = await app.page.locator('.chart-legend').boundingBox();
+    expect(legend && legend.x + legend.width).toBeLessThanOrEqual(360);
+  });
+});

@@ -1,0 +1,124 @@
+import type { Locator } from 'playwright-core';
+import type { AppPage } from './app';
+
+/** The month overview as a user reads it: title, totals, due-date groups and rows. */
+export class MonthOverview {
+  constructor(private readonly app: AppPage) {}
+
+  get title(): Locator {
+    return this.app.page.locator('.custom-calendar__title').filter({ visible: true });
+  }
+
+  get totals(): Locator {
+    return this.app.page.getByRole('region', { name: 'Totais do mês' });
+  }
+
+  get groups(): Locator {
+    return this.app.page.getByRole('region', { name: /^Vencimento / });
+  }
+
+  /** The heading texts of the groups, e.g. ["05/03/2024 R$ 1.520,45"]. */
+  async groupHeadings(): Promise<string[]> {
+    const headings = await this.groups.locator('.due-date-group__heading').allInnerTexts();
+    return headings.map((text) => text.replace(/\s+/g, ' ').trim());
+  }
+
+  /** Every row as "description · category · amount · dot". */
+  async rows(): Promise<string[]> {
+    return this.groups.locator('.expense-row').evaluateAll((rows) =>
+      rows.map((row) =>
+        [
+          row.querySelector('.history-list-tile__title')?.textContent,
+          row.querySelector('.history-list-tile__subtitle')?.textContent,
+          row.querySelector('.history-list-tile__value')?.textContent?.replace(/\u00a0/g, ' '),
+          row.querySelector('.payment-dot')?.getAttribute('aria-label'),
+        ].join(' · '),
+      ),
+    );
+  }
+
+  /** The three totals as shown: month, paid, to pay. */
+  async totalTexts(): Promise<string[]> {
+    const total = await this.totals.locator('.card-value-calculation__total strong').innerText();
+    const figures = await this.totals.locator('.icon-value-calculation__texts strong').allInnerTexts();
+    return [total, ...figures].map((text) => text.replace(/\u00a0/g, ' '));
+  }
+
+  get nextArrow(): Locator {
+    return this.app.page.getByRole('button', { name: 'Próximo mês', exact: true });
+  }
+
+  get previousArrow(): Locator {
+    return this.app.page.getByRole('button', { name: 'Mês anterior', exact: true });
+  }
+
+  /** Waits until the pager has come to rest (no page turning). */
+  async settled(): Promise<void> {
+    await this.app.page.waitForFunction(() => {
+      const panes = [...document.querySelectorAll<HTMLElement>('.month-page-view__pane')];
+      return panes.some((pane) => /translate3d\(0(px|%)?, /.test(pane.style.transform));
+    });
+    await this.app.page.waitForTimeout(350);
+  }
+
+  /** Taps a row by its description, opening the detail sheet. */
+  async open(description: string): Promise<void> {
+    await this.groups.locator('.history-list-tile', { hasText: description }).first().click();
+    await this.app.page.locator('ion-modal .detail-sheet').first().waitFor();
+  }
+
+  /** A horizontal swipe across the pager with the finger (touch events), `direction` -1 = to the left. */
+  async swipe(direction: -1 | 1, options: { steps?: number; stepMs?: number } = {}): Promise<void> {
+    const { steps = 8, stepMs = 16 } = options;
+    const page = this.app.page;
+    const box = (await page.locator('.month-page-view').filter({ visible: true }).boundingBox())!;
+    const y = box.y + box.height * 0.6;
+    const from = box.x + box.width * (direction < 0 ? 0.85 : 0.15);
+    const to = box.x + box.width * (direction < 0 ? 0.15 : 0.85);
+    const session = await page.context().newCDPSession(page);
+    const touch = (x: number) => [{ x, y, id: 1 }];
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(from) });
+    for (let step = 1; step <= steps; step++) {
+      await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touch(from + ((to - from) * step) / steps) });
+      if (stepMs) await page.waitForTimeout(stepMs);
+    }
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await session.detach();
+  }
+}
+
+/** The detail sheet and the delete sheets. */
+export class DetailSheet {
+  constructor(private readonly app: AppPage) {}
+
+  /** The topmost sheet on screen. */
+  get sheet(): Locator {
+    return this.app.page.locator('ion-modal:not(.overlay-hidden) .detail-sheet').last();
+  }
+
+  async heading(): Promise<string> {
+    return (await this.sheet.locator('.detail-heading').textContent()) ?? '';
+  }
+
+  async rowTexts(): Promise<string[]> {
+    const texts = await this.sheet.locator('.custom-item__text').allTextContents();
+    return texts.map((text) => text.replace(/\u00a0/g, ' '));
+  }
+
+  async rowColours(): Promise<string[]> {
+    return this.sheet.locator('.custom-item__circle').evaluateAll((circles) => circles.map((circle) => getComputedStyle(circle).backgroundColor));
+  }
+
+  button(name: string): Locator {
+    return this.sheet.getByRole('button', { name, exact: true });
+  }
+
+  radio(name: string): Locator {
+    return this.sheet.getByRole('radio', { name, exact: true });
+  }
+
+  /** Waits until no sheet is open. */
+  async closed(): Promise<void> {
+    await this.app.page.waitForFunction(() => document.querySelectorAll('ion-modal').length === 0);
+  }
+}

@@ -1,0 +1,170 @@
+import { firstIntValue, type Database } from './sqlite/database';
+import { DatabaseInUseError } from './sqlite/database_in_use_error';
+import {
+  closeDatabase,
+  migrateDatabase,
+  onDatabaseDowngradeDelete,
+  openDatabase,
+  type OpenDatabaseOptions,
+} from './sqlite/open_database';
+import { platformDriver } from './sqlite/platform_driver';
+import type { SqliteDriver } from './sqlite/sqlite_driver';
+import { assertImportable } from './backup_check';
+import { insertCategories } from './migration/categories_insert';
+import { addColumnIdSort } from './migration/update_table_category';
+import { addColumnExpenseRecurrentId } from './migration/update_table_expense';
+
+export const DATABASE_FILE_NAME = 'Veltaro.db';
+/** Where an import keeps the database it replaced, beside the live file. */
+export const PREVIOUS_DATABASE_FILE_NAME = 'Veltaro.previous.db';
+const DATABASE_VERSION = 3;
+
+/** 'inUse': another tab holds the file; this tab must not touch it. */
+export type DatabaseStatus = 'closed' | 'open' | 'inUse';
+
+const CREATE_EXPENSE =
+  'CREATE TABLE expense(id INTEGER PRIMARY KEY AUTOINCREMENT, expenseRecurrentId TEXT, categoryId INTEGER NOT NULL, ' +
+  'countPart INTEGER NOT NULL, description TEXT NOT NULL, dateTransaction TEXT NOT NULL, price REAL NOT NULL, ' +
+  'status TEXT NOT NULL, createdAt TEXT NOT NULL, updateAt TEXT, FOREIGN KEY (categoryId) REFERENCES category(id))';
+const CREATE_CATEGORY =
+  'CREATE TABLE category(id INTEGER PRIMARY KEY AUTOINCREMENT, idSort INTEGER, name TEXT NOT NULL, ' +
+  'icon INTEGER NOT NULL, color INTEGER NOT NULL, createdAt TEXT, updateAt TEXT)';
+
+/** The one database of the app: opened on first use, kept open for the whole run. */
+export class AppDatabase {
+  private static _instance?: AppDatabase;
+  private _database?: Database;
+  private _status: DatabaseStatus = 'closed';
+  private readonly listeners = new Set<() => void>();
+
+  private constructor(
+    private readonly driver: Promise<SqliteDriver>,
+    /** A full path that replaces the documents folder's file (tests). */
+    private readonly fixedPath?: string,
+  ) {}
+
+  static get instance(): AppDatabase {
+    AppDatabase._instance ??= new AppDatabase(platformDriver());
+    return AppDatabase._instance;
+  }
+
+  get database(): Promise<Database> {
+    if (this._database) return Promise.resolve(this._database);
+    return this._initDatabase().then(
+      (db) => {
+        this._database = db;
+        this.setStatus('open');
+        return db;
+      },
+      (error: unknown) => {
+        if (error instanceof DatabaseInUseError) this.setStatus('inUse');
+        throw error;
+      },
+    );
+  }
+
+  get status(): DatabaseStatus {
+    return this._status;
+  }
+
+  /** For useSyncExternalStore: calls the listener whenever status changes. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private setStatus(status: DatabaseStatus): void {
+    if (this._status === status) return;
+    this._status = status;
+    for (const listener of this.listeners) listener();
+  }
+
+  private async _initDatabase(): Promise<Database> {
+    return openDatabase(await this.path(DATABASE_FILE_NAME), this.openOptions(), this.driver);
+  }
+
+  private async path(fileName: string): Promise<string> {
+    if (this.fixedPath && fileName === DATABASE_FILE_NAME) return this.fixedPath;
+    const directory = await (await this.driver).documentsDirectory();
+    return directory.endsWith('/') ? directory + fileName : `${directory}/${fileName}`;
+  }
+
+  private openOptions(): OpenDatabaseOptions {
+    return {
+      version: DATABASE_VERSION,
+      onCreate: (db, version) => this._onCreateDB(db, version),
+      onUpgrade: (db, oldVersion, newVersion) => this._onUpgrade(db, oldVersion, newVersion),
+      onDowngrade: onDatabaseDowngradeDelete,
+    };
+  }
+
+  private async _onCreateDB(db: Database, _version: number): Promise<void> {
+    // Ignored inside the open transaction, so foreign keys are never enforced.
+    await db.execute('PRAGMA foreign_keys = ON');
+    await db.execute(CREATE_EXPENSE);
+    await db.execute(CREATE_CATEGORY);
+    await insertCategories(db);
+  }
+
+  private async _onUpgrade(db: Database, oldVersion: number, _newVersion: number): Promise<void> {
+    const batch = db.batch();
+    if (oldVersion === 2) {
+      const count = await this.isColumnExist(db, 'expenseRecurrentId');
+      if (count === 0) addColumnExpenseRecurrentId(batch);
+      addColumnIdSort(batch);
+    } else if (oldVersion === 1) {
+      // Version 1 has no fixed layout: add whichever of the two columns is missing.
+      if ((await this.isColumnExist(db, 'expenseRecurrentId')) === 0) addColumnExpenseRecurrentId(batch);
+      if ((await this.countCategoryColumn(db, 'idSort')) === 0) addColumnIdSort(batch);
+    }
+    await batch.commit();
+  }
+
+  async isColumnExist(db: Database, column: string): Promise<number | undefined> {
+    return firstIntValue(await db.rawQuery("select count(*) from pragma_table_info('expense') where name = ?", [column]));
+  }
+
+  private async countCategoryColumn(db: Database, column: string): Promise<number | undefined> {
+    return firstIntValue(await db.rawQuery("select count(*) from pragma_table_info('category') where name = ?", [column]));
+  }
+
+  /** A consistent byte copy of the whole file (no statement runs while it is taken). */
+  async exportBytes(): Promise<Uint8Array> {
+    return (await this.database).exportBytes();
+  }
+
+  /**
+   * Replaces the database with a backup's bytes. The bytes are checked first
+   * (any failure throws with the reason and leaves the database as it was);
+   * the swap is atomic, the replaced database is kept as Veltaro.previous.db
+   * beside the live file, and an older backup is upgraded at once.
+   */
+  async importBytes(bytes: Uint8Array): Promise<void> {
+    const db = await this.database;
+    assertImportable(await (await this.driver).inspectBytes(bytes), DATABASE_VERSION);
+    if (!db.replaceContent) throw new Error('a importação não está disponível neste aparelho');
+    await db.replaceContent(bytes, await this.path(PREVIOUS_DATABASE_FILE_NAME));
+    await migrateDatabase(db, this.openOptions());
+  }
+
+  /** Node tests: a fresh in-memory database with the default categories. */
+  static async useInMemoryForTests(): Promise<AppDatabase> {
+    return AppDatabase.useFileForTests(':memory:');
+  }
+
+  /** Node tests: the database at a path of the test driver's memory file system. */
+  static async useFileForTests(path: string): Promise<AppDatabase> {
+    await AppDatabase.resetForTests();
+    const database = new AppDatabase(platformDriver(), path);
+    AppDatabase._instance = database;
+    await database.database;
+    return database;
+  }
+
+  /** Closes the test database and forgets the singleton. */
+  static async resetForTests(): Promise<void> {
+    const current = AppDatabase._instance;
+    AppDatabase._instance = undefined;
+    if (current?._database) await closeDatabase(current._database);
+  }
+}

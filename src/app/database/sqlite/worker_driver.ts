@@ -1,0 +1,79 @@
+import type { Database } from './database';
+import { DatabaseInUseError } from './database_in_use_error';
+import { EngineDatabase } from './engine_database';
+import type { DatabaseInspection, EngineAnswer, EngineFailure, EngineRequest, WorkerMessage, WorkerReply } from './protocol';
+import type { SqliteDriver } from './sqlite_driver';
+
+interface Pending {
+  resolve: (value: unknown) => void;
+  reject: (error: Error) => void;
+}
+
+/** Talks to the SQLite worker; the worker answers requests one at a time, in the order sent. */
+export class WorkerDriver implements SqliteDriver {
+  private static shared?: WorkerDriver;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  static instance(): WorkerDriver {
+    WorkerDriver.shared ??= new WorkerDriver(new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' }));
+    return WorkerDriver.shared;
+  }
+
+  private constructor(private readonly worker: Worker) {
+    worker.onmessage = (event: MessageEvent<WorkerReply>) => this.settle(event.data);
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.failAll(new Error(`SQLite worker failed: ${event.message}`));
+    };
+  }
+
+  private readonly send = <R extends EngineRequest>(request: R): Promise<EngineAnswer<R>> =>
+    new Promise((resolve, reject) => {
+      const id = this.nextId++;
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      const message: WorkerMessage = { id, request };
+      this.worker.postMessage(message);
+    });
+
+  private settle(reply: WorkerReply): void {
+    const pending = this.pending.get(reply.id);
+    if (!pending) return;
+    this.pending.delete(reply.id);
+    if (reply.ok) pending.resolve(reply.value);
+    else pending.reject(toError(reply.error));
+  }
+
+  private failAll(error: Error): void {
+    for (const pending of this.pending.values()) pending.reject(error);
+    this.pending.clear();
+  }
+
+  async documentsDirectory(): Promise<string> {
+    return '/';
+  }
+
+  async open(path: string): Promise<Database> {
+    await this.send({ op: 'open', path });
+    return new EngineDatabase(path, this.send);
+  }
+
+  exists(path: string): Promise<boolean> {
+    return this.send({ op: 'exists', path });
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    await this.send({ op: 'deleteFile', path });
+  }
+
+  inspectBytes(bytes: Uint8Array): Promise<DatabaseInspection> {
+    return this.send({ op: 'inspect', bytes });
+  }
+}
+
+function toError(failure: EngineFailure): Error {
+  if (failure.name === 'DatabaseInUseError') return new DatabaseInUseError();
+  const error = new Error(failure.message);
+  error.name = failure.name;
+  return error;
+}

@@ -1,0 +1,26 @@
+import { IonItem, IonLabel, IonList } from '@ionic/react';
+import type { CategoryModel } from '../../../models/category_model';
+import { AppIcon } from '../../../../../shared/components/app_icon';
+import { argbToCss } from '../../../../../utils/color';
+import './category_list_componet.css';
+
+interface CategoryListProps {
+  categorys: readonly CategoryModel[];
+  onSelect: (category: CategoryModel) => void;
+}
+
+/** The categories as rows with their colour and icon; a tap picks one. */
+export function CategoryListComponent({ categorys, onSelect }: CategoryListProps) {
+  return (
+    <IonList className="category-list" lines="none">
+      {categorys.map((category) => (
+        <IonItem key={category.id} button detail={false} className="category-list__row" onClick={() => onSelect(category)}>
+          <span slot="start" className="category-list__avatar" style={{ background: argbToCss(category.color ?? 0) }}>
+            <AppIcon codePoint={category.icon} size={16} color="#fff" />
+          </span>
+          <IonLabel className="category-list__name">{category.name}</IonLabel>
+        </IonItem>
+      ))}
+    </IonList>
+  );
+}

@@ -1,0 +1,94 @@
+import { when } from 'mobx';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppDatabase } from '../../../../database/app_database';
+import type { CategoryModel } from '../../models/category_model';
+import { CategoryRepository } from '../../repository/category_repository';
+import { CategoryService } from '../../services/category_service';
+import type { ICategoryService } from '../../services/interfaces/category_interface_service';
+import { ManageController } from './manage_controller';
+
+let service: CategoryService;
+
+beforeEach(async () => {
+  await AppDatabase.useInMemoryForTests();
+  service = new CategoryService(new CategoryRepository('category'));
+});
+
+async function loaded(store: ManageController): Promise<CategoryModel[]> {
+  await when(() => store.categorys.state !== 'pending');
+  if (store.categorys.state !== 'fulfilled') throw new Error(`load ${store.categorys.state}`);
+  return store.categorys.value;
+}
+
+/** Leaves exactly three categories, A, B and C, with the given stored idSort values. */
+async function threeCategories(sorts: (number | null)[]): Promise<void> {
+  const database = await AppDatabase.instance.database;
+  await database.execute('DELETE FROM category');
+  for (const [index, name] of ['A', 'B', 'C'].entries()) {
+    await database.execute(
+      "INSERT INTO category (name, icon, color, createdAt, idSort) VALUES (?, 59875, 4286336511, '2024-01-01 00:00:00.000', ?)",
+      [name, sorts[index]],
+    );
+  }
+}
+
+async function storedOrder(): Promise<[string | undefined, number | undefined][]> {
+  return (await service.findAll()).map((category) => [category.name, category.idSort]);
+}
+
+describe('ManageController', () => {
+  it('loads every category in display order on construction', async () => {
+    const list = await loaded(new ManageController(service));
+    expect(list.map((category) => category.id)).toEqual((await service.findAll()).map((category) => category.id));
+    expect(list).toHaveLength(13);
+  });
+
+  it.each([
+    { case: 'first to the end (gap 3)', sorts: [1, 5, 5], move: [0, 3], order: ['B', 'C', 'A'] },
+    { case: 'last to the top', sorts: [0, 1, 2], move: [2, 0], order: ['C', 'A', 'B'] },
+    { case: 'dropped where it was, empty idSort', sorts: [null, 7, 7], move: [1, 1], order: ['A', 'B', 'C'] },
+  ])('rewrites idSort 0..n-1 after a drag: $case', async ({ sorts, move, order }) => {
+    await threeCategories(sorts);
+    const store = new ManageController(service);
+    const list = await loaded(store);
+    store.reorder(move[0], move[1]);
+
+    expect(list.map((category) => category.name)).toEqual(order);
+    // The database runs statements in the order issued: this read comes after every write.
+    expect(await storedOrder()).toEqual(order.map((name, position) => [name, position]));
+  });
+
+  it('keeps every other field of the moved records', async () => {
+    await threeCategories([0, 1, 2]);
+    const before = await service.findAll();
+    const store = new ManageController(service);
+    await loaded(store);
+    store.reorder(0, 3);
+    const after = await service.findAll();
+    const byName = (list: CategoryModel[], name: string) => list.find((category) => category.name === name)!;
+    for (const name of ['A', 'B', 'C']) {
+      const { idSort: _before, ...rest } = byName(before, name).fields();
+      expect(byName(after, name).fields()).toMatchObject(rest);
+    }
+  });
+
+  it('offers a new load after a failed one, and an empty table is an empty list', async () => {
+    let fail = true;
+    const flaky: ICategoryService = {
+      findAll: () => (fail ? Promise.reject(new Error('disco cheio')) : service.findAll()),
+      findById: (id) => service.findById(id),
+      insert: (record) => service.insert(record),
+      update: (record) => service.update(record),
+      delete: (id) => service.delete(id),
+    };
+    const store = new ManageController(flaky);
+    await when(() => store.categorys.state !== 'pending');
+    expect(store.categorys.state).toBe('rejected');
+
+    fail = false;
+    await (await AppDatabase.instance.database).execute('DELETE FROM category');
+    store.init();
+    expect(store.categorys.state).toBe('pending');
+    expect(await loaded(store)).toEqual([]);
+  });
+});

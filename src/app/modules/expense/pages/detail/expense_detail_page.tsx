@@ -1,0 +1,108 @@
+import { useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { Modular } from '../../../../core/modular';
+import { modalAlertBottomSheet } from '../../../../utils/show_modal';
+import type { ExpenseModel } from '../../models/expense_model';
+import { ExpenseDetailController } from './expense_detail_controller';
+import { ModalAlert } from './components/modal_alert';
+import { ModalRecorrentExpense } from './components/modal_recorrent_expense';
+import { ModalSheet } from './components/modal_sheet';
+import './expense_detail_page.css';
+
+interface ExpenseDetailPageProps {
+  expenseModel: ExpenseModel;
+  /** Closes the sheet the detail is shown in; without it the enclosing sheet is dismissed. */
+  close?: () => void;
+}
+
+/** One expense in a bottom sheet: mark it paid or unpaid, edit it or delete it. */
+export const ExpenseDetailPage = observer(function ExpenseDetailPage({ expenseModel, close }: ExpenseDetailPageProps) {
+  const [store] = useState(() => createStore(expenseModel));
+  const root = useRef<HTMLDivElement>(null);
+  const closeSheet = () => {
+    if (close) close();
+    else void root.current?.closest('ion-modal')?.dismiss();
+  };
+  const shown = store.expenseModel ?? expenseModel;
+
+  const edit = () => {
+    closeSheet();
+    void Modular.to.pushNamed(`/edit/${shown.id}`);
+  };
+
+  const remove = () => {
+    closeSheet();
+    const confirm = (closeConfirmation: () => void) => () => {
+      if (store.expenseModel) void store.delete(store.expenseModel).finally(closeConfirmation);
+    };
+    if (store.count !== undefined && store.count > 1) {
+      modalAlertBottomSheet((closeConfirmation) => (
+        <SeriesDeleteSheet store={store} onConfirm={confirm(() => closeConfirmation())} />
+      ));
+    } else {
+      modalAlertBottomSheet((closeConfirmation) => (
+        <SingleDeleteSheet store={store} onConfirm={confirm(() => closeConfirmation())} />
+      ));
+    }
+  };
+
+  return (
+    <div ref={root}>
+      <ModalSheet
+        expenseModel={shown}
+        countParcelPaid={store.countParcelPaid}
+        countParcelNotPay={store.countParcelNotPay}
+        onEdit={edit}
+        onDelete={remove}
+        onToggleStatus={() => void store.checkedExpenseType().finally(closeSheet)}
+      />
+    </div>
+  );
+});
+
+function createStore(expenseModel: ExpenseModel): ExpenseDetailController {
+  const store = Modular.get(ExpenseDetailController);
+  store.setExpenseModel(expenseModel);
+  void store.countExpense(expenseModel);
+  void store.countParcelNotPaidByRecurrentId();
+  void store.countParcelPaidByRecurrentId();
+  return store;
+}
+
+const SeriesDeleteSheet = observer(function SeriesDeleteSheet({
+  store,
+  onConfirm,
+}: {
+  store: ExpenseDetailController;
+  onConfirm: () => void;
+}) {
+  if (!store.expenseModel) return null;
+  return (
+    <ModalRecorrentExpense
+      expenseModel={store.expenseModel}
+      countParcelPaid={store.countParcelPaid}
+      countParcelNotPay={store.countParcelNotPay}
+      isDeleteAll={store.isDeleteAll}
+      setRadio={(value) => store.setRadio(value)}
+      onConfirm={onConfirm}
+    />
+  );
+});
+
+const SingleDeleteSheet = observer(function SingleDeleteSheet({
+  store,
+  onConfirm,
+}: {
+  store: ExpenseDetailController;
+  onConfirm: () => void;
+}) {
+  if (!store.expenseModel) return null;
+  return (
+    <ModalAlert
+      expenseModel={store.expenseModel}
+      countParcelPaid={store.countParcelPaid}
+      countParcelNotPay={store.countParcelNotPay}
+      onConfirm={onConfirm}
+    />
+  );
+});

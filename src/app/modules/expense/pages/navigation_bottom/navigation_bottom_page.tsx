@@ -1,0 +1,115 @@
+import { useState, type ReactElement } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonPage, StackContext } from '@ionic/react';
+import { Modular } from '../../../../core/modular';
+import type { RouteContext } from '../../../../core/module';
+import { AppIcon } from '../../../../shared/components/app_icon';
+import { ChartPage } from '../chart/chart_page';
+import { HomePage } from '../home/home_page';
+import { SearchPage } from '../search/search_page';
+import { SettingsPage } from '../settings/settings_page';
+import { ButtonNavigationComponent } from './components/button_navigation_component';
+import { NavigationBottomController, type NavigationTabPage } from './navigation_bottom_controller';
+import './navigation_bottom_page.css';
+
+const ADD_ICON = 0xe903;
+const TABS = [
+  { icon: 0xeb7d, label: 'Início' },
+  { icon: 0xecb2, label: 'Gráficos' },
+  { icon: 0xed5d, label: 'Pesquisar' },
+  { icon: 0xed66, label: 'Configurações' },
+];
+
+// The tab pages are laid out inside this page, not routed: they must not
+// register with the router outlet as pages of their own.
+const notInOutlet = { registerIonPage: () => undefined, isInOutlet: () => false };
+
+function tabPage(page: NavigationTabPage): ReactElement {
+  switch (page.page) {
+    case 'home':
+      return <HomePage pager={page.pager} expenseModel={page.expenseModel} />;
+    case 'chart':
+      return <ChartPage title={page.title} />;
+    case 'search':
+      return <SearchPage title={page.title} />;
+    case 'settings':
+      return <SettingsPage title={page.title} />;
+  }
+}
+
+/**
+ * The shown tab and the one fading out. Each visit gets a new key, so the
+ * page and its store are created afresh every time its tab is shown.
+ */
+function useTabLayers(currentTab: number) {
+  const [state, setState] = useState(() => ({ tab: currentTab, nextKey: 1, layers: [{ key: 0, tab: currentTab, leaving: false }] }));
+  if (state.tab !== currentTab) {
+    const staying = state.layers.filter((layer) => !layer.leaving).map((layer) => ({ ...layer, leaving: true }));
+    setState({
+      tab: currentTab,
+      nextKey: state.nextKey + 1,
+      layers: [...staying, { key: state.nextKey, tab: currentTab, leaving: false }],
+    });
+  }
+  const removeLayer = (key: number) =>
+    setState((current) => ({ ...current, layers: current.layers.filter((layer) => layer.key !== key || !layer.leaving) }));
+  return { layers: state.layers, removeLayer };
+}
+
+/** The root page: the four main pages behind a bottom bar with a docked add button. */
+export const NavigationBottomPage = observer(function NavigationBottomPage({ route }: { route: RouteContext }) {
+  const [store] = useState(() => {
+    // The store is built with the data argument of the route being opened.
+    Modular.injector.args = route.args;
+    return Modular.get(NavigationBottomController);
+  });
+  const { layers, removeLayer } = useTabLayers(store.currentTab);
+  const select = (index: number) => {
+    if (index !== store.currentTab) store.setCurrentTab(index);
+  };
+
+  return (
+    <IonPage className="navigation-bottom">
+      <StackContext.Provider value={notInOutlet}>
+        <main className="navigation-bottom__body">
+          {layers.map((layer) => (
+            <div
+              key={layer.key}
+              className={`navigation-bottom__layer ${layer.leaving ? 'navigation-bottom__layer--leaving' : 'navigation-bottom__layer--entering'}`}
+              aria-hidden={layer.leaving || undefined}
+              inert={layer.leaving}
+              onAnimationEnd={(event) => {
+                if (layer.leaving && event.target === event.currentTarget) removeLayer(layer.key);
+              }}
+            >
+              {tabPage(store.pages[layer.tab])}
+            </div>
+          ))}
+        </main>
+      </StackContext.Provider>
+      <nav className="navigation-bottom__bar" aria-label="Navegação principal">
+        <div className="navigation-bottom__tabs">
+          {TABS.map((tab, index) => (
+            <ButtonNavigationComponent
+              key={tab.label}
+              onPressed={select}
+              currentTab={store.currentTab}
+              icon={tab.icon}
+              index={index}
+              label={tab.label}
+            />
+          ))}
+        </div>
+        <button
+          type="button"
+          className="navigation-bottom__add"
+          aria-label="Adicionar"
+          title="Adicionar"
+          onClick={() => void Modular.to.pushNamed('/edit')}
+        >
+          <AppIcon codePoint={ADD_ICON} size={28} color="#fff" />
+        </button>
+      </nav>
+    </IonPage>
+  );
+});
