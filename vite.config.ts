@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { veltaroPwa } from './vite.pwa';
+import { veltaroPwa } from './vite.pwa.ts';
 import pkg from './package.json' with { type: 'json' };
 
 export default defineConfig({

@@ -47,7 +47,8 @@ export function veltaroPwa(): PluginOption[] {
       injectRegister: false,
       // An update waits until every window of the app is closed: a reload mid-form would lose input.
       registerType: 'prompt',
-      includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
+      // public/ is copied into the build, where globPatterns already pick its icons up.
+      includeManifestIcons: false,
       manifest: {
         name: 'Veltaro',
         short_name: 'Veltaro',
@@ -68,7 +69,7 @@ export function veltaroPwa(): PluginOption[] {
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{html,js,mjs,css,wasm,png,svg,ico,webp,woff,woff2,json,webmanifest}'],
+        globPatterns: ['**/*.{html,js,mjs,css,wasm,png,svg,ico,webp,woff,woff2,json}'],
         // sqlite3.wasm alone is close to 1 MB; the default limit (2 MiB) leaves too little headroom.
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: '/index.html',

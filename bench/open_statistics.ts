@@ -12,8 +12,8 @@ const VISITS = 8;
 
 const app = await openSeededApp(EXPENSES, '2024-03-15T10:00:00-03:00');
 const { page } = app;
-const statisticsTab = page.getByRole('tab', { name: 'Gráficos', exact: true });
-const overviewTab = page.getByRole('tab', { name: 'Início', exact: true });
+const statisticsTab = page.getByRole('navigation').getByLabel('Gráficos', { exact: true });
+const overviewTab = page.getByRole('navigation').getByLabel('Início', { exact: true });
 
 async function openStatistics(): Promise<number> {
   await page.evaluate(() => {

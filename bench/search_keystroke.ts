@@ -18,7 +18,7 @@ type TestWindow = Window & { veltaroTest: { query(sql: string, args?: unknown[])
 const app = await openSeededApp(EXPENSES, '2024-03-15T10:00:00-03:00');
 const { page } = app;
 try {
-  await page.getByRole('tab', { name: 'Pesquisar', exact: true }).click();
+  await page.getByRole('navigation').getByLabel('Pesquisar', { exact: true }).click();
   await page.getByRole('button', { name: 'Pesquisar despesas', exact: true }).click();
   const field = page.getByLabel('Texto da pesquisa');
   await field.waitFor();

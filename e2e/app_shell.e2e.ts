@@ -15,7 +15,11 @@ async function screenColours(app: AppPage) {
   const content = app.page.locator('ion-content').filter({ visible: true }).first();
   return {
     text: await app.style(content, 'color'),
-    page: await app.style(content, 'background-color'),
+    // ion-content paints its background inside its shadow root.
+    page: await content.evaluate((element) => {
+      const painted = element.shadowRoot?.querySelector('#background-content') ?? element;
+      return getComputedStyle(painted).backgroundColor;
+    }),
     primary: await app.cssVar('--ion-color-primary'),
     body2: await app.cssVar('--app-body2-color'),
     font: await app.style(app.page.locator('body'), 'font-family'),

@@ -21,9 +21,9 @@ const visibleText = (app: AppPage, selector: string) => app.page.locator(selecto
 
 async function openStatistics(app: AppPage): Promise<void> {
   // via the overview, so the statistics page (and its store) is built afresh
-  await app.page.getByRole('tab', { name: OVERVIEW_TAB, exact: true }).click();
+  await app.page.getByRole('navigation').getByLabel(OVERVIEW_TAB, { exact: true }).click();
   await app.page.locator('[data-chart]').first().waitFor({ state: 'detached' });
-  await app.page.getByRole('tab', { name: STATISTICS_TAB, exact: true }).click();
+  await app.page.getByRole('navigation').getByLabel(STATISTICS_TAB, { exact: true }).click();
   await app.page.locator('[data-chart="pie"][data-loaded="true"]').waitFor();
   await app.page.locator('[data-chart="bar"][data-loaded="true"]').waitFor();
 }

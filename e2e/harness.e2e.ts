@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { openApp, type AppPage } from './support/app';
 
 function filesUnder(dir: string): string[] {
@@ -60,8 +60,7 @@ describe('the browser-test harness', () => {
 
 describe('the production build', () => {
   it('carries no test hooks', () => {
-    const dist = join(__dirname, '../dist');
-    const files = filesUnder(dist).filter((file) => /\.(js|html|css)$/.test(file));
+    const files = filesUnder(inject('productionDir')).filter((file) => /\.(js|html|css)$/.test(file));
     expect(files.length).toBeGreaterThan(0);
     const leaking = files.filter((file) => readFileSync(file, 'utf8').includes('veltaroTest'));
     expect(leaking).toEqual([]);

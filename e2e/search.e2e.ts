@@ -19,9 +19,9 @@ const results = (app: AppPage) => app.page.getByRole('listitem').locator('.histo
 const emptyState = (app: AppPage) => app.page.getByText(/Nada por aqui\./);
 
 async function openSearch(app: AppPage): Promise<void> {
-  await app.page.getByRole('tab', { name: OVERVIEW_TAB, exact: true }).click();
+  await app.page.getByRole('navigation').getByLabel(OVERVIEW_TAB, { exact: true }).click();
   await app.page.locator('.search-page').first().waitFor({ state: 'detached' });
-  await app.page.getByRole('tab', { name: SEARCH_TAB, exact: true }).click();
+  await app.page.getByRole('navigation').getByLabel(SEARCH_TAB, { exact: true }).click();
   await app.page.getByRole('button', { name: 'Pesquisar despesas', exact: true }).click();
   await field(app).waitFor();
 }
@@ -43,7 +43,7 @@ describe('search', () => {
   afterAll(async () => app?.close());
 
   it('starts with the title, the empty state and no field', async () => {
-    await app.page.getByRole('tab', { name: SEARCH_TAB, exact: true }).click();
+    await app.page.getByRole('navigation').getByLabel(SEARCH_TAB, { exact: true }).click();
     await app.see('Pesquisar');
     await emptyState(app).waitFor();
     expect(await emptyState(app).textContent()).toBe('Nada por aqui. \nRealize uma pesquisa');
@@ -111,7 +111,7 @@ describe('search in the dark theme', () => {
   afterAll(async () => app?.close());
 
   it('shows the empty state and the results', async () => {
-    await app.page.getByRole('tab', { name: SEARCH_TAB, exact: true }).click();
+    await app.page.getByRole('navigation').getByLabel(SEARCH_TAB, { exact: true }).click();
     await emptyState(app).waitFor();
     await app.screenshot('search-empty-dark');
     await openSearch(app);

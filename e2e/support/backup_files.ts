@@ -10,7 +10,8 @@ export interface PickedFixture {
 
 /** Shows the settings tab of the bottom navigation. */
 export async function openSettings(app: AppPage): Promise<void> {
-  await app.page.getByRole('tab', { name: 'Configurações' }).click();
+  const name = 'Configurações';
+  await app.page.getByRole('tab', { name }).or(app.page.getByRole('button', { name })).first().click();
   await app.see('Importar Backup');
 }
 

@@ -149,11 +149,11 @@ export class AppDatabase {
 
   /** Node tests: a fresh in-memory database with the default categories. */
   static async useInMemoryForTests(): Promise<AppDatabase> {
-    return AppDatabase.useFileForTests(':memory:');
+    return AppDatabase.openFileForTests(':memory:');
   }
 
   /** Node tests: the database at a path of the test driver's memory file system. */
-  static async useFileForTests(path: string): Promise<AppDatabase> {
+  static async openFileForTests(path: string): Promise<AppDatabase> {
     await AppDatabase.resetForTests();
     const database = new AppDatabase(platformDriver(), path);
     AppDatabase._instance = database;

@@ -8,16 +8,14 @@ import { ManagePage } from './pages/manage/manage_page';
 import { CategoryListController } from './pages/list/category_list_controller';
 import { CategoryListPage } from './pages/list/category_list_page';
 
-// TODO(storage): bind the stores once their files exist:
-// import { CategoryRepository } from './repository/category_repository';
-// import { ICategoryRepository } from './repository/interface/category_interface_repository';
-// import { CategoryService } from './services/category_service';
-// import { ICategoryService } from './services/interfaces/category_interface_service';
+import { CategoryRepository } from './repository/category_repository';
+import { ICategoryRepository } from './repository/interface/category_interface_repository';
+import { CategoryService } from './services/category_service';
 
 export class CategoryModule extends Module {
   readonly binds: readonly Bind<unknown>[] = [
-    // Bind.singleton(ICategoryRepository, () => new CategoryRepository('category')),
-    // Bind.singleton(ICategoryService, (i) => new CategoryService(i.get(ICategoryRepository))),
+    Bind.singleton(ICategoryRepository, () => new CategoryRepository('category')),
+    Bind.singleton(ICategoryService, (i) => new CategoryService(i.get(ICategoryRepository))),
     Bind.factory(CategoryListController, (i) => new CategoryListController(i.get(ICategoryService))),
     Bind.factory(CategoryEditController, (i) => new CategoryEditController(i.get(ICategoryService))),
     Bind.factory(ManageController, (i) => new ManageController(i.get(ICategoryService))),

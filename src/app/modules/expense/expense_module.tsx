@@ -16,22 +16,20 @@ import { HomeController } from './pages/home/home_controller';
 import { NavigationBottomController } from './pages/navigation_bottom/navigation_bottom_controller';
 import { NavigationBottomPage } from './pages/navigation_bottom/navigation_bottom_page';
 
-// TODO(storage): bind the stores once their files exist:
-// import { ExpenseRepository } from './repositorys/expense_repository';
-// import { IExpenseRepository } from './repositorys/interface/expense_interface_repository';
-// import { ExpenseService } from './services/expense_service';
-// import { IExpenseService } from './services/interface/expense_interface_service';
-// import { CategoryRepository } from '../category/repository/category_repository';
-// import { ICategoryRepository } from '../category/repository/interface/category_interface_repository';
-// import { CategoryService } from '../category/services/category_service';
+import { ExpenseRepository } from './repositorys/expense_repository';
+import { IExpenseRepository } from './repositorys/interface/expense_interface_repository';
+import { ExpenseService } from './services/expense_service';
+import { CategoryRepository } from '../category/repository/category_repository';
+import { ICategoryRepository } from '../category/repository/interface/category_interface_repository';
+import { CategoryService } from '../category/services/category_service';
 
 export class ExpenseModule extends Module {
   readonly binds: readonly Bind<unknown>[] = [
-    // Bind.singleton(IExpenseRepository, () => new ExpenseRepository('expense')),
-    // Bind.singleton(IExpenseService, (i) => new ExpenseService(i.get(IExpenseRepository))),
-    // Bind.singleton(ICategoryRepository, () => new CategoryRepository('category')),
+    Bind.singleton(IExpenseRepository, () => new ExpenseRepository('expense')),
+    Bind.singleton(IExpenseService, (i) => new ExpenseService(i.get(IExpenseRepository))),
+    Bind.singleton(ICategoryRepository, () => new CategoryRepository('category')),
     Bind.singleton(IBackupService, () => new BackupService()),
-    // Bind.singleton(ICategoryService, (i) => new CategoryService(i.get(ICategoryRepository))),
+    Bind.singleton(ICategoryService, (i) => new CategoryService(i.get(ICategoryRepository))),
     Bind.factory(CategoryListController, (i) => new CategoryListController(i.get(ICategoryService))),
     Bind.factory(ChartController, (i) => new ChartController(i.get(IExpenseService))),
     Bind.factory(ExpenseDetailController, (i) => new ExpenseDetailController(i.get(IExpenseService))),

@@ -7,11 +7,11 @@ import { ExpenseModel } from '../models/expense_model';
 import type { IExpenseRepository } from './interface/expense_interface_repository';
 
 // Sent exactly as they stand, blanks included.
-const FIND_ALL =
+export const FIND_ALL =
   "SELECT    e.id,    e.expenseRecurrentId,    e.description,    e.categoryId,    e.countPart,    e.dateTransaction,    e.price,    e.status,    e.updateAt,    e.createdAt,    c.name,    c.color,    c.icon FROM    expense e INNER JOIN    category c on (c.id = e.categoryId);";
 const FIND_BY_ID =
   "SELECT    e.id,    e.expenseRecurrentId,    e.description,    e.categoryId,    e.countPart,    e.dateTransaction,    e.price,    e.status,    e.updateAt,    e.createdAt,    c.name,    c.color,    c.icon FROM    expense e INNER JOIN    category c on (c.id = categoryId) WHERE e.id = ?;";
-const FIND_BY_DATE_TRANSACTION =
+export const FIND_BY_DATE_TRANSACTION =
   "SELECT    e.id,    e.expenseRecurrentId,    e.description,    e.categoryId,    e.countPart,    e.dateTransaction,    e.price,    e.status,    e.updateAt,    e.createdAt,    c.name,    c.color,    c.icon FROM    expense e INNER join     category c on (c.id = e.categoryId)WHERE  e.dateTransaction LIKE ?ORDER BY e.createdAt DESC";
 const UPDATE_RECURRING =
   "update expense set  description = ?, price = ?,  categoryId = ?,  updateAt = ?  where expenseRecurrentId = ? ";

@@ -142,7 +142,7 @@ export class ExpenseEditController {
   async save(): Promise<void> {
     if (this.saving || this.notFound || (this.isEditing && !this.loaded)) return;
     const fieldsValid = this.formKey.validate();
-    const countValid = true;
+    const countValid = !this.isRatio || (this.expenseModel.countPart ?? 1) >= 1;
     if (!fieldsValid || !countValid || this.categoryModel === undefined || this.priceController.value === 0) {
       if (this.categoryModel === undefined) this.validateCategory();
       else this.validatePrice();

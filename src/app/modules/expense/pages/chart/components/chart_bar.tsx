@@ -104,7 +104,7 @@ function barOptions(step: number, animate: boolean): ChartOptions<'bar'> {
       x: {
         border: { display: false },
         grid: { drawOnChartArea: false, tickLength: 4, color: GREY },
-        ticks: { color: GREY },
+        ticks: { color: GREY, autoSkip: false, maxRotation: 0, font: { size: 11 } },
       },
       y: {
         min: 0,

@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useIonViewDidEnter } from '@ionic/react';
+import { useLayoutEffect, useRef } from 'react';
 import type { MoneyMask } from '../money_mask';
 import './text_input_price.css';
 
@@ -13,10 +14,10 @@ interface TextInputPriceProps {
 export function TextInputPriceComponent({ controller, onChanged, label }: TextInputPriceProps) {
   const input = useRef<HTMLInputElement>(null);
 
-  // The keyboard comes up on the amount when the form opens.
-  useEffect(() => {
+  // The keyboard comes up on the amount once the form has slid in (a page still entering takes no focus).
+  useIonViewDidEnter(() => {
     input.current?.focus({ preventScroll: true });
-  }, []);
+  });
 
   useLayoutEffect(() => {
     const field = input.current;

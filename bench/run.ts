@@ -1,0 +1,73 @@
+/**
+ * Storage benchmark: the same suite in Node (in-process WASM SQLite) and in
+ * Chromium (the worker on OPFS), at 10k and 100k expenses. Prints medians and
+ * writes bench/results/latest.json. Not a test: nothing here passes or fails.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { build, createServer, preview } from 'vite';
+import type { Measurement } from './bench_suite.ts';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const resultsDir = join(root, 'bench/results');
+const sizes = (process.env.BENCH_SIZES ?? '10000,100000').split(',').map(Number);
+const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+async function nodePart(): Promise<Measurement[]> {
+  const server = await createServer({ root, configFile: join(root, 'vite.config.ts'), server: { middlewareMode: true, hmr: false }, logLevel: 'error' });
+  try {
+    const { runNodeBench } = (await server.ssrLoadModule('/bench/node_bench.ts')) as typeof import('./node_bench.ts');
+    return await runNodeBench(sizes);
+  } finally {
+    await server.close();
+  }
+}
+
+async function chromiumPart(): Promise<Measurement[]> {
+  const outDir = join(resultsDir, 'browser-dist');
+  await build({
+    root: join(root, 'bench/browser'),
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true },
+  });
+  const server = await preview({
+    root: join(root, 'bench/browser'),
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'error',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0 },
+  });
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: CHROMIUM_FLAGS });
+  try {
+    const page = await browser.newPage();
+    page.on('pageerror', (error) => console.error('page error:', error.message));
+    const url = `${server.resolvedUrls!.local[0]}?sizes=${sizes.join(',')}`;
+    await page.goto(url);
+    return await page.evaluate(() => window.benchDone!, undefined);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+function print(title: string, results: Measurement[]): void {
+  console.log(`\n${title}`);
+  console.table(results.map((r) => ({ operation: r.name, rows: r.rows, 'median ms': Number(r.medianMs.toFixed(2)), runs: r.runs })));
+}
+
+const node = await nodePart();
+print('Node (sqlite-wasm in-process)', node);
+const browser = await chromiumPart();
+print('Chromium (worker, opfs-sahpool)', browser);
+mkdirSync(resultsDir, { recursive: true });
+writeFileSync(join(resultsDir, 'latest.json'), JSON.stringify({ date: new Date().toISOString(), node, browser }, null, 2));
