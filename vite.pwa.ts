@@ -38,10 +38,36 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * The Ionicons outside the bundled set are one tiny chunk each (well over a thousand). Precaching them
+ * would make the worker's first install fetch them one by one; they are cached on first use instead.
+ */
+function lazyIconChunks(): { plugin: Plugin; isLazyIcon: (url: string) => boolean } {
+  const fileNames = new Set<string>();
+  return {
+    plugin: {
+      name: 'veltaro-lazy-icon-chunks',
+      apply: 'build',
+      generateBundle(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type === 'chunk' && output.facadeModuleId && LAZY_ICON_MODULE.test(output.facadeModuleId)) {
+            fileNames.add(output.fileName);
+          }
+        }
+      },
+    },
+    isLazyIcon: (url) => fileNames.has(url),
+  };
+}
+
+const LAZY_ICON_MODULE = /\/ionicons\/dist\/svg\/[^/?]+\.svg(\?|$)/;
+
 /** Installable offline web app: manifest, precaching service worker (shell and SQLite WASM), CSP. */
 export function veltaroPwa(): PluginOption[] {
+  const lazyIcons = lazyIconChunks();
   return [
     contentSecurityPolicy(),
+    lazyIcons.plugin,
     VitePWA({
       // Registered by src/app/pwa_entry.ts, which skips the native apps.
       injectRegister: false,
@@ -69,7 +95,19 @@ export function veltaroPwa(): PluginOption[] {
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{html,js,mjs,css,wasm,png,svg,ico,webp,woff,woff2,json}'],
+        // woff2 only: every browser with service workers reads it.
+        globPatterns: ['**/*.{html,js,mjs,css,wasm,png,svg,ico,webp,woff2,json}'],
+        manifestTransforms: [
+          async (entries) => ({ manifest: entries.filter((entry) => !lazyIcons.isLazyIcon(entry.url)), warnings: [] }),
+        ],
+        runtimeCaching: [
+          {
+            // Hashed file names never change content, so a cached chunk is always right.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/') && url.pathname.endsWith('.js'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'veltaro-lazy-chunks', expiration: { maxEntries: 500 } },
+          },
+        ],
         // sqlite3.wasm alone is close to 1 MB; the default limit (2 MiB) leaves too little headroom.
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: '/index.html',

@@ -8,6 +8,8 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const vite = join(root, 'node_modules/vite/bin/vite.js');
+// A build of its own, so browser tests rebuilding dist-e2e meanwhile do not disturb a run.
+const outDir = 'bench/results/dist-e2e';
 
 export interface SeededApp {
   page: Page;
@@ -38,7 +40,7 @@ async function serve(): Promise<{ url: string; server: ChildProcess }> {
   const port = await freePort();
   const server = spawn(
     process.execPath,
-    [vite, 'preview', '--outDir', 'dist-e2e', '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
+    [vite, 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'],
     { cwd: root, stdio: 'ignore' },
   );
   const url = `http://127.0.0.1:${port}`;
@@ -56,12 +58,12 @@ async function serve(): Promise<{ url: string; server: ChildProcess }> {
 
 /**
  * The test build of the app in headless Chromium with `count` expenses stored
- * in its real OPFS database. Builds dist-e2e first unless it exists (pass
- * --no-build to reuse an older one even when sources changed).
+ * in its real OPFS database. Builds the app first (pass --no-build to reuse
+ * the previous build).
  */
 export async function openSeededApp(count: number, now: string): Promise<SeededApp> {
-  if (!process.argv.includes('--no-build') || !existsSync(join(root, 'dist-e2e'))) {
-    await runVite(['build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'error']);
+  if (!process.argv.includes('--no-build') || !existsSync(join(root, outDir))) {
+    await runVite(['build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error']);
   }
   const { url, server } = await serve();
   const profile = mkdtempSync(join(tmpdir(), 'veltaro-bench-'));

@@ -103,3 +103,43 @@ describe('routes', () => {
     await app.notSee('Página não encontrada');
   });
 });
+
+describe('navigation between pages', () => {
+  let app: AppPage;
+
+  beforeAll(async () => {
+    app = await openApp({ now: '2024-03-15T10:00:00' });
+  });
+  afterAll(() => app?.close());
+
+  it('rebuilds the root page when a page returns to it, so a saved expense shows at once', async () => {
+    await app.tap('Adicionar');
+    await app.page.waitForURL((url) => url.pathname === '/edit');
+    await app.page.getByLabel('Valor da despesa').filter({ visible: true }).first().pressSequentially('12345');
+    await app.fill('Descrição', 'Conta de luz');
+    await app.tap('Salvar');
+    await app.page.waitForURL((url) => url.pathname === '/');
+    await app.see('Conta de luz');
+    expect(await app.query('SELECT description FROM expense')).toEqual([{ description: 'Conta de luz' }]);
+  });
+
+  it('follows the browser back button: the form closes and the next back arrow still works', async () => {
+    await app.tap('Adicionar');
+    await app.page.waitForURL((url) => url.pathname === '/edit');
+    await app.page.goBack();
+    await app.page.waitForURL((url) => url.pathname === '/');
+    await app.tap('Adicionar');
+    await app.page.waitForURL((url) => url.pathname === '/edit');
+    await app.tap('Voltar');
+    await app.page.waitForURL((url) => url.pathname === '/');
+    await app.see('Conta de luz');
+  });
+
+  it('goes back to the start from a page opened straight at its address', async () => {
+    await app.goto('/category/manage');
+    await app.see('Categorias');
+    await app.tap('Voltar');
+    await app.page.waitForURL((url) => url.pathname === '/');
+    await app.see('Conta de luz');
+  });
+});

@@ -49,6 +49,12 @@ describe('the browser-test harness', () => {
     }
   });
 
+  it('exposes the seeding hooks in the test build', async () => {
+    await app.seed('CREATE TABLE IF NOT EXISTS harness_check (value TEXT)');
+    await app.seed('INSERT INTO harness_check (value) VALUES (?)', ['seeded']);
+    expect(await app.query('SELECT value FROM harness_check')).toEqual([{ value: 'seeded' }]);
+  });
+
   it('runs on the fixed clock in the São Paulo time zone', async () => {
     const local = await app.page.evaluate(() => {
       const now = new Date();

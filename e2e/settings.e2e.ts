@@ -120,9 +120,10 @@ describe('dark theme switch', () => {
     await app.see('Versão 1.0.0');
     await app.screenshot('settings-about-dark');
     await app.tap('Voltar');
+    await app.page.locator('ion-modal').waitFor({ state: 'detached' });
     for (const row of ['Exportar Backup', 'Importar Backup']) {
       await app.tap(row);
-      await app.page.locator('section.settings-sheet .settings-sheet__text').waitFor();
+      await app.page.locator('section.settings-sheet').getByRole('heading', { name: row }).waitFor();
       await app.page.waitForTimeout(500);
       await app.screenshot(`settings-${row === 'Exportar Backup' ? 'export' : 'import'}-dark`);
       await app.page.mouse.click(195, 20);

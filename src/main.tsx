@@ -9,8 +9,8 @@ import './app/app.css';
 setupIonicReact({ mode: 'md' });
 
 async function main(): Promise<void> {
-  // TODO(storage): restore once test_hooks exists
-  // if (import.meta.env.MODE === 'e2e') await import('./app/database/test_hooks');
+  // Test-only seeding hooks; the production bundle never contains them.
+  if (import.meta.env.MODE === 'e2e') (await import('./app/database/test_hooks')).installTestHooks();
   const app = new AppModule();
   Modular.init(app);
   createRoot(document.getElementById('root')!).render(<StrictMode>{app.bootstrap()}</StrictMode>);

@@ -17,15 +17,15 @@ export class ExpenseForm {
   }
 
   get description(): Locator {
-    return this.app.page.locator('ion-input[aria-label="Descrição"] input');
+    return this.app.page.getByLabel('Descrição', { exact: true });
   }
 
   get count(): Locator {
-    return this.app.page.locator('ion-input[aria-label="Quantidade de vezes"] input');
+    return this.app.page.getByLabel('Quantidade de vezes', { exact: true });
   }
 
   get dateField(): Locator {
-    return this.app.page.locator('ion-input[aria-label="Data de vencimento"] input');
+    return this.app.page.getByRole('textbox', { name: 'Data de vencimento', exact: true });
   }
 
   get repeat(): Locator {
@@ -80,7 +80,7 @@ export class ExpenseForm {
   }
 
   get search(): Locator {
-    return this.app.page.locator('ion-modal.app-sheet ion-input[aria-label="Pesquisar categoria"] input');
+    return this.app.page.locator('ion-modal.app-sheet').getByLabel('Pesquisar categoria', { exact: true });
   }
 
   async sheetNames(): Promise<string[]> {

@@ -1,13 +1,26 @@
 import { IonRouterOutlet, useIonRouter } from '@ionic/react';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { Route, useLocation, useNavigationType } from 'react-router-dom';
 import { Modular, type FlatRoute } from './modular';
 import type { RouterPort } from './navigator';
 import { fadeInTransition, slideUpTransition } from './route_transitions';
 
-/** One route's page: joins its module to the lookup order, then builds the page once. */
-function RoutePage({ route }: { route: FlatRoute }) {
-  const { pathname } = useLocation();
+// Opening a path as root must build its page anew, even where Ionic keeps the old view of that path.
+const rootVisits = new Map<string, number>();
+const visitListeners = new Set<() => void>();
+
+function countRootVisit(fullPath: string): void {
+  rootVisits.set(fullPath, (rootVisits.get(fullPath) ?? 0) + 1);
+  for (const listener of visitListeners) listener();
+}
+
+function subscribeRootVisits(listener: () => void): () => void {
+  visitListeners.add(listener);
+  return () => visitListeners.delete(listener);
+}
+
+/** The page itself: joins its module to the lookup order, then builds the page once. */
+function PageInstance({ route, pathname }: { route: FlatRoute; pathname: string }) {
   Modular.enter(route);
   const [page] = useState<ReactElement>(() =>
     route.route.page({
@@ -16,6 +29,15 @@ function RoutePage({ route }: { route: FlatRoute }) {
     }),
   );
   return page;
+}
+
+/** One route of the table; a new root visit of its path replaces the page. */
+function RoutePage({ route }: { route: FlatRoute }) {
+  const location = useLocation();
+  // The path this view was opened at; Ionic keeps the view while other pages come and go.
+  const [pathname] = useState(location.pathname);
+  const visit = useSyncExternalStore(subscribeRootVisits, () => rootVisits.get(pathname) ?? 0);
+  return <PageInstance key={visit} route={route} pathname={pathname} />;
 }
 
 /** Drives Ionic's router from Modular.to and notices the platform's own back navigation. */
@@ -42,7 +64,10 @@ function useRouterPort(): void {
         if (router().canGoBack()) router().goBack();
         else router().navigateRoot(Modular.to.path);
       },
-      root: (fullPath) => router().navigateRoot(fullPath),
+      root: (fullPath) => {
+        countRootVisit(fullPath);
+        router().navigateRoot(fullPath);
+      },
     };
     Modular.to.attach(port, initialPath);
   }, [initialPath]);

@@ -1,0 +1,204 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { openApp, type AppPage } from './support/app';
+
+type CategoryRow = { id: number; name: string; color: number; icon: number; idSort: number | null; createdAt: string | null; updateAt: string | null };
+
+const rows = (app: AppPage) =>
+  app.query('SELECT id, name, color, icon, idSort, createdAt, updateAt FROM category ORDER BY id') as Promise<CategoryRow[]>;
+
+/** Leaves exactly three categories, A, B and C, stored with the idSort values 1, 5, 5. */
+async function threeCategories(app: AppPage): Promise<void> {
+  await app.seed('DELETE FROM category');
+  for (const [name, idSort] of [['A', 1], ['B', 5], ['C', 5]] as const) {
+    await app.seed(
+      "INSERT INTO category (name, icon, color, createdAt, idSort) VALUES (?, 59875, 4286336511, '2024-01-01 00:00:00.000', ?)",
+      [name, idSort],
+    );
+  }
+}
+
+const listedNames = (app: AppPage) => app.page.locator('.manage-page__row .manage-page__name').allInnerTexts();
+
+/** Drags a row by its reorder handle onto the place of another row, in small steps as a finger would. */
+async function dragRow(app: AppPage, from: string, onto: string, below: boolean): Promise<void> {
+  const handle = app.page.getByLabel(`Arrastar ${from}`, { exact: true });
+  const target = app.page.locator('.manage-page__row', { hasText: onto });
+  const start = (await handle.boundingBox())!;
+  const end = (await target.boundingBox())!;
+  const x = start.x + start.width / 2;
+  await app.page.mouse.move(x, start.y + start.height / 2);
+  await app.page.mouse.down();
+  const toY = end.y + (below ? end.height * 0.9 : end.height * 0.1);
+  for (let step = 1; step <= 12; step++) {
+    await app.page.mouse.move(x, start.y + start.height / 2 + ((toY - start.y - start.height / 2) * step) / 12);
+    await app.page.waitForTimeout(30);
+  }
+  await app.page.mouse.up();
+}
+
+describe('category management', () => {
+  let app: AppPage;
+
+  beforeAll(async () => {
+    app = await openApp({ path: '/category/manage' });
+  });
+  afterAll(() => app.close());
+
+  beforeEach(async () => {
+    await threeCategories(app);
+    await app.goto('/category/manage');
+    await app.see('A');
+  });
+
+  it('rewrites idSort 0, 1, 2 when the first of three is dragged to the end, and keeps it after a reload', async () => {
+    await app.screenshot('categories-manage-light');
+    await dragRow(app, 'A', 'C', true);
+    await expect.poll(() => listedNames(app)).toEqual(['B', 'C', 'A']);
+    await expect
+      .poll(async () => (await rows(app)).map((row) => [row.name, row.idSort]))
+      .toEqual([['A', 2], ['B', 0], ['C', 1]]);
+    await app.goto('/category/manage');
+    await app.see('A');
+    expect(await listedNames(app)).toEqual(['B', 'C', 'A']);
+  });
+
+  it('reloads the list only when the editor closes with a result', async () => {
+    // Changed behind the page's back: only a reload can show it.
+    await app.seed("UPDATE category SET name = 'B2' WHERE name = 'B'");
+    await app.tap('Editar categoria A');
+    await app.see('Editar Categoria');
+    await app.tap('Voltar');
+    await app.see('Categorias');
+    expect(await listedNames(app)).toEqual(['A', 'B', 'C']);
+
+    await app.tap('Editar categoria A');
+    await app.fill('Nome', 'A1');
+    await app.tap('Salvar');
+    await expect.poll(() => listedNames(app)).toEqual(['A1', 'B2', 'C']);
+  });
+
+  it('saves a new category with the default colour and icon, last in the list', async () => {
+    await app.tap('Adicionar');
+    await app.see('Adicionar Categoria');
+    expect(await app.page.getByLabel('Deletar categoria').count()).toBe(0);
+    await app.screenshot('categories-editor-new-light');
+    await app.tap('Salvar');
+    await app.see('Informe um nome para categoria');
+    expect(await rows(app)).toHaveLength(3);
+
+    await app.fill('Nome', 'Pets');
+    await app.tap('Salvar');
+    await expect.poll(() => listedNames(app)).toEqual(['A', 'B', 'C', 'Pets']);
+    const saved = (await rows(app)).find((row) => row.name === 'Pets')!;
+    expect(saved).toMatchObject({ color: 4286336511, icon: 59875, idSort: 6, updateAt: null });
+    expect(saved.createdAt).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
+  });
+
+  it('deletes only after "Confirmar" in the "Deletar" dialog', async () => {
+    await app.tap('Editar categoria B');
+    await app.tap('Deletar categoria');
+    await app.see('Deseja mesmo deletar essa categoria ?');
+    await app.page.waitForTimeout(400);
+    await app.screenshot('categories-delete-dialog-light');
+    await app.tap('Cancelar');
+    await app.notSee('Deseja mesmo deletar essa categoria ?');
+    expect(await rows(app)).toHaveLength(3);
+
+    await app.tap('Deletar categoria');
+    await app.tap('Confirmar');
+    await expect.poll(() => listedNames(app)).toEqual(['A', 'C']);
+    expect((await rows(app)).map((row) => row.name)).toEqual(['A', 'C']);
+  });
+});
+
+describe('category editor', () => {
+  let app: AppPage;
+
+  beforeAll(async () => {
+    app = await openApp();
+  });
+  afterAll(() => app.close());
+
+  it('offers 72 colours and 56 icons, and stores what was picked', async () => {
+    const [{ id }] = await app.query("SELECT id FROM category WHERE name = 'Viagem'");
+    await app.goto(`/category/edit/${id}`);
+    await app.see('Editar Categoria');
+
+    await app.tap('Escolher cor');
+    const colours = app.page.getByRole('group', { name: 'Cores' }).getByRole('button');
+    await expect.poll(() => colours.count()).toBe(72);
+    await app.page.waitForTimeout(400);
+    await app.screenshot('categories-colour-picker-light');
+    await app.tap('Cor 48 de 72');
+
+    await app.tap('Escolher ícone');
+    const icons = app.page.getByRole('group', { name: 'Ícones' }).getByRole('button');
+    await expect.poll(() => icons.count()).toBe(56);
+    const labels = await icons.evaluateAll((cells) => cells.map((cell) => cell.getAttribute('aria-label')));
+    expect(labels[27]).toBe(labels[54]);
+    expect(new Set(labels).size).toBe(55);
+    await app.page.waitForTimeout(400);
+    await app.screenshot('categories-icon-picker-light');
+    await icons.nth(27).click();
+
+    await app.page.waitForTimeout(400);
+    await app.screenshot('categories-editor-edit-light');
+    await app.tap('Salvar');
+    await expect
+      .poll(async () => (await app.query('SELECT color, icon FROM category WHERE id = ?', [id]))[0])
+      .toEqual({ color: 0xff1b5e20, icon: 0xe9dc });
+  });
+
+  it('keeps the previous choice when a picker is closed without one', async () => {
+    await app.goto('/category/edit');
+    await app.tap('Escolher cor');
+    await app.tap('Cor 1 de 72');
+    await app.tap('Escolher cor');
+    await app.page.waitForTimeout(400);
+    await app.page.locator('.picker-sheet').getByRole('button', { name: 'Voltar' }).click();
+    await app.page.locator('ion-modal').waitFor({ state: 'detached' });
+    const preview = app.page.getByRole('img', { name: 'Prévia da categoria' });
+    expect(await app.style(preview, 'background-color')).toBe('rgb(255, 205, 210)');
+  });
+
+  it.each(['/category/edit/x', '/category/edit/999', '/category/edit/1.5'])(
+    'shows a clear state for the route %s and writes nothing',
+    async (path) => {
+      const before = await rows(app);
+      await app.goto(path);
+      await app.see('Categoria não encontrada.');
+      expect(await app.page.getByRole('button', { name: 'Salvar' }).count()).toBe(0);
+      expect(await app.page.getByLabel('Deletar categoria').count()).toBe(0);
+      if (path.endsWith('x')) await app.screenshot('categories-editor-not-found-light');
+      expect(await rows(app)).toEqual(before);
+    },
+  );
+});
+
+describe('category pages in the dark theme', () => {
+  let app: AppPage;
+
+  beforeAll(async () => {
+    app = await openApp({ preferences: { isDark: true }, path: '/category/manage' });
+  });
+  afterAll(() => app.close());
+
+  it('draws the manage page, the editor and both pickers on the dark colours', async () => {
+    await app.see('Viagem');
+    await app.screenshot('categories-manage-dark');
+    await app.tap('Editar categoria Viagem');
+    await app.see('Editar Categoria');
+    await app.page.waitForTimeout(400);
+    await app.screenshot('categories-editor-dark');
+    await app.tap('Escolher cor');
+    await app.page.waitForTimeout(600);
+    await app.screenshot('categories-colour-picker-dark');
+    await app.page.mouse.click(195, 5);
+    await app.page.locator('ion-modal').waitFor({ state: 'detached' });
+    await app.tap('Escolher ícone');
+    await app.page.waitForTimeout(600);
+    await app.screenshot('categories-icon-picker-dark');
+    const sheetBackground = await app.style(app.page.locator('.picker-sheet__bar'), 'background-color');
+    expect(sheetBackground).toBe('rgb(29, 29, 53)');
+  });
+});
