@@ -94,7 +94,7 @@ export async function measure(rows: number, reopen: () => Promise<void>): Promis
   );
   await add('findAll raw statement', heavy, async () => (await liveDb()).rawQuery(FIND_ALL));
   await add('open existing file', 5, reopen);
-  let bytes = new Uint8Array();
+  let bytes: Uint8Array = new Uint8Array();
   await add('export file', heavy, async () => {
     bytes = await AppDatabase.instance.exportBytes();
   });

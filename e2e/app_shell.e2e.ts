@@ -143,3 +143,23 @@ describe('navigation between pages', () => {
     await app.see('Conta de luz');
   });
 });
+
+describe('header band', () => {
+  let app: AppPage;
+
+  beforeAll(async () => {
+    app = await openApp();
+  });
+  afterAll(() => app?.close());
+
+  it('is a fifth of the screen high in portrait and two fifths in landscape', async () => {
+    const share = () =>
+      app.page.evaluate(() => {
+        const band = [...document.querySelectorAll<HTMLElement>('.header-bar')].find((element) => element.offsetParent);
+        return band ? band.getBoundingClientRect().height / window.innerHeight : undefined;
+      });
+    expect(await share()).toBeCloseTo(0.2, 2);
+    await app.page.setViewportSize({ width: 844, height: 390 });
+    expect(await share()).toBeCloseTo(0.4, 2);
+  });
+});

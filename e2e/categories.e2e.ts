@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openApp, type AppPage } from './support/app';
+import { settled } from './support/motion';
 
 type CategoryRow = { id: number; name: string; color: number; icon: number; idSort: number | null; createdAt: string | null; updateAt: string | null };
 
@@ -98,7 +99,7 @@ describe('category management', () => {
     await app.tap('Editar categoria B');
     await app.tap('Deletar categoria');
     await app.see('Deseja mesmo deletar essa categoria ?');
-    await app.page.waitForTimeout(400);
+    await settled(app);
     await app.screenshot('categories-delete-dialog-light');
     await app.tap('Cancelar');
     await app.notSee('Deseja mesmo deletar essa categoria ?');
@@ -127,7 +128,7 @@ describe('category editor', () => {
     await app.tap('Escolher cor');
     const colours = app.page.getByRole('group', { name: 'Cores' }).getByRole('button');
     await expect.poll(() => colours.count()).toBe(72);
-    await app.page.waitForTimeout(400);
+    await settled(app);
     await app.screenshot('categories-colour-picker-light');
     await app.tap('Cor 48 de 72');
 
@@ -137,11 +138,11 @@ describe('category editor', () => {
     const labels = await icons.evaluateAll((cells) => cells.map((cell) => cell.getAttribute('aria-label')));
     expect(labels[27]).toBe(labels[54]);
     expect(new Set(labels).size).toBe(55);
-    await app.page.waitForTimeout(400);
+    await settled(app);
     await app.screenshot('categories-icon-picker-light');
     await icons.nth(27).click();
 
-    await app.page.waitForTimeout(400);
+    await settled(app);
     await app.screenshot('categories-editor-edit-light');
     await app.tap('Salvar');
     await expect
@@ -154,7 +155,7 @@ describe('category editor', () => {
     await app.tap('Escolher cor');
     await app.tap('Cor 1 de 72');
     await app.tap('Escolher cor');
-    await app.page.waitForTimeout(400);
+    await settled(app);
     await app.page.locator('.picker-sheet').getByRole('button', { name: 'Voltar' }).click();
     await app.page.locator('ion-modal').waitFor({ state: 'detached' });
     const preview = app.page.getByRole('img', { name: 'Prévia da categoria' });
@@ -188,15 +189,15 @@ describe('category pages in the dark theme', () => {
     await app.screenshot('categories-manage-dark');
     await app.tap('Editar categoria Viagem');
     await app.see('Editar Categoria');
-    await app.page.waitForTimeout(400);
+    await settled(app);
     await app.screenshot('categories-editor-dark');
     await app.tap('Escolher cor');
-    await app.page.waitForTimeout(600);
+    await settled(app);
     await app.screenshot('categories-colour-picker-dark');
     await app.page.mouse.click(195, 5);
     await app.page.locator('ion-modal').waitFor({ state: 'detached' });
     await app.tap('Escolher ícone');
-    await app.page.waitForTimeout(600);
+    await settled(app);
     await app.screenshot('categories-icon-picker-dark');
     const sheetBackground = await app.style(app.page.locator('.picker-sheet__bar'), 'background-color');
     expect(sheetBackground).toBe('rgb(29, 29, 53)');

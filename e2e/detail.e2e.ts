@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, type AppPage } from './support/app';
 import { seedExpenses } from './support/expense_rows';
-import { DetailSheet, MonthOverview } from './support/month_overview';
+import { DetailSheet, MonthOverview, screenshotAsShown } from './support/month_overview';
 
 const NOW = '2024-03-15T10:00:00-03:00';
 
@@ -57,8 +57,7 @@ describe('expense detail', () => {
     expect(await detail.button('Marcar como paga').isVisible()).toBe(true);
     expect(await detail.button('Editar').isVisible()).toBe(true);
     expect(await detail.button('Deletar').isVisible()).toBe(true);
-    await app.page.waitForTimeout(400);
-    await app.screenshot('detail-light');
+    await screenshotAsShown(app, 'detail-light');
   });
 
   it('marks it paid: the dot turns green and the totals move', async () => {
@@ -105,8 +104,7 @@ describe('expense detail', () => {
     expect(await detail.radio('Deletar apenas esta.').getAttribute('aria-checked')).toBe('true');
     await detail.radio('Deletar todas.').click();
     await detail.radio('Deletar apenas esta.').click();
-    await app.page.waitForTimeout(400);
-    await app.screenshot('delete-series-light');
+    await screenshotAsShown(app, 'delete-series-light');
     await detail.button('Confirmar').click();
     await detail.closed();
     await expect.poll(() => seriesRows(app, SERIES_ONLY_THIS)).toBe(2);
@@ -143,8 +141,7 @@ describe('expense detail', () => {
     await detail.button('Deletar').click();
     await app.see('Você quer mesmo deletar essa despesa ?');
     expect(await detail.rowTexts()).toEqual(['R$ 320,45', '05/03/2024', 'Comida e Bebida', 'Parabéns! Essa despesa está paga.']);
-    await app.page.waitForTimeout(400);
-    await app.screenshot('delete-single-light');
+    await screenshotAsShown(app, 'delete-single-light');
     await app.page.keyboard.press('Escape');
     await detail.closed();
     expect(await overview.rows()).toContain('Mercado · Comida e Bebida · R$ 320,45 · Paga');
@@ -172,18 +169,15 @@ describe('expense detail', () => {
     await app.reload();
     await overview.open('Internet');
     await expect.poll(() => detail.heading()).toBe(' 0/1  Internet');
-    await app.page.waitForTimeout(400);
-    await app.screenshot('detail-dark');
+    await screenshotAsShown(app, 'detail-dark');
     await detail.button('Deletar').click();
     await app.see('Você quer mesmo deletar essa despesa ?');
-    await app.page.waitForTimeout(400);
-    await app.screenshot('delete-single-dark');
+    await screenshotAsShown(app, 'delete-single-dark');
     await app.page.keyboard.press('Escape');
     await detail.closed();
     await overview.open('Curso de inglês');
     await detail.button('Deletar').click();
     await app.see('Esta despesa possui outras parcelas. O que você quer fazer ?');
-    await app.page.waitForTimeout(400);
-    await app.screenshot('delete-series-dark');
+    await screenshotAsShown(app, 'delete-series-dark');
   });
 });

@@ -46,7 +46,7 @@ describe('a new expense', () => {
     await form.openCalendar();
     await app.screenshot('expense-date-picker-light');
     await app.page.keyboard.press('Escape');
-    await app.page.locator('ion-modal.date-picker-dialog').waitFor({ state: 'detached' });
+    await app.page.locator('ion-modal.date-picker-dialog').waitFor({ state: 'hidden' });
     await form.pickDay(31, 1, 2021);
     expect(await form.dateField.inputValue()).toBe('31/01/2021');
     await form.typeDescription('Escola');
@@ -186,18 +186,18 @@ describe('editing a row of a series', () => {
     return { ...opened, second };
   }
 
-  async function editSecond(app: AppPage, overview: MonthOverview) {
+  async function editSecond(app: AppPage, overview: MonthOverview, price: string) {
     await overview.nextArrow.click();
     await overview.settled();
     await overview.open('Curso');
     await app.page.locator('ion-modal .detail-sheet').getByRole('button', { name: 'Editar' }).click();
     await app.see('Editar despesa');
-    await expect.poll(() => new ExpenseForm(app).price.inputValue()).toBe('R$ 100,00');
+    await expect.poll(() => new ExpenseForm(app).price.inputValue()).toBe(price);
   }
 
   it('carries description, amount and category to every row; the date moves its own row only', async () => {
     const { app, form, overview, second } = await seriesOnScreen();
-    await editSecond(app, overview);
+    await editSecond(app, overview, 'R$ 100,00');
     expect(app.path()).toBe(`/edit/${second.id}`);
     expect(await form.repeat.count()).toBe(0);
     expect(await form.description.inputValue()).toBe('Curso');
@@ -221,7 +221,7 @@ describe('editing a row of a series', () => {
     expect(app.page.url()).not.toMatch(/\/edit/);
 
     await app.goto('/');
-    await editSecond(app, overview);
+    await editSecond(app, overview, 'R$ 250,50');
     await form.pickDay(15, 2, 2021);
     await form.saveAndReturn();
     expect((await rowsOf(app, 'Curso de inglês')).map((row) => row.dateTransaction)).toEqual([

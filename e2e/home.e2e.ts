@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, type AppPage } from './support/app';
 import { seedExpenses, type SeedExpense } from './support/expense_rows';
-import { MonthOverview } from './support/month_overview';
+import { MonthOverview, screenshotAsShown } from './support/month_overview';
 
 const NOW = '2024-03-15T10:00:00-03:00';
 
@@ -48,17 +48,17 @@ describe('month overview', () => {
     const unpaidDot = overview.groups.getByRole('img', { name: 'Não paga', exact: true }).first();
     expect(await app.style(paidDot, 'background-color')).toBe('rgb(0, 191, 109)');
     expect(await app.style(unpaidDot, 'background-color')).toBe('rgb(240, 55, 56)');
-    await app.screenshot('overview-light');
+    await screenshotAsShown(app, 'overview-light');
   });
 
   it('shows the empty state and no totals card for a month without expenses', async () => {
     await overview.nextArrow.click();
     await expect.poll(() => overview.title.innerText()).toBe('Abril 2024');
-    await app.see('Adicione alguns itens');
+    await app.see(/Adicione alguns itens/);
     expect(await overview.totals.count()).toBe(0);
     expect(await overview.groups.count()).toBe(0);
     await overview.settled();
-    await app.screenshot('overview-empty-light');
+    await screenshotAsShown(app, 'overview-empty-light');
     await overview.previousArrow.click();
     await expect.poll(() => overview.rows()).toEqual(MARCH_ROWS_BY_CREATION);
   });
@@ -126,8 +126,7 @@ describe('month overview', () => {
     await app.see('Por data de vencimento');
     const byCreation = app.page.getByRole('radio', { name: 'Por data de criação' });
     expect(await byCreation.getAttribute('aria-checked')).toBe('true');
-    await app.page.waitForTimeout(400);
-    await app.screenshot('order-sheet-light');
+    await screenshotAsShown(app, 'order-sheet-light');
 
     await app.page.getByRole('radio', { name: 'Por data de vencimento' }).click();
     await expect.poll(() => app.page.locator('ion-modal').count()).toBe(0);
@@ -157,16 +156,15 @@ describe('month overview', () => {
     await app.reload();
     await expect.poll(() => overview.rows()).toEqual(MARCH_ROWS_BY_CREATION);
     await overview.settled();
-    await app.screenshot('overview-dark');
+    await screenshotAsShown(app, 'overview-dark');
     await app.tap('Ordenar');
     await app.see('Por data de vencimento');
-    await app.page.waitForTimeout(400);
-    await app.screenshot('order-sheet-dark');
+    await screenshotAsShown(app, 'order-sheet-dark');
     await app.page.keyboard.press('Escape');
     await expect.poll(() => app.page.locator('ion-modal').count()).toBe(0);
     await overview.nextArrow.click();
-    await app.see('Adicione alguns itens');
+    await app.see(/Adicione alguns itens/);
     await overview.settled();
-    await app.screenshot('overview-empty-dark');
+    await screenshotAsShown(app, 'overview-empty-dark');
   });
 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, type AppPage } from './support/app';
 import { seedExpenses } from './support/expense_rows';
-import { DetailSheet, MonthOverview } from './support/month_overview';
+import { DetailSheet, MonthOverview, screenshotAsShown } from './support/month_overview';
 
 const NOW = '2024-03-15T10:00:00-03:00';
 const TABS = ['Início', 'Gráficos', 'Pesquisar', 'Configurações'];
@@ -92,6 +92,6 @@ describe('bottom navigation', () => {
     await expect.poll(() => overview.title.innerText()).toBe('Junho 2024');
     await expect.poll(() => overview.rows()).toEqual(['Férias · Viagem · R$ 900,00 · Paga']);
     await overview.settled();
-    await app.screenshot('navigation-light');
+    await screenshotAsShown(app, 'navigation-light');
   });
 });

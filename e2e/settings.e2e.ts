@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, type AppPage } from './support/app';
 import { openSettings } from './support/backup_files';
+import { settled } from './support/motion';
 
 const EXPORT_MESSAGE =
   'Ao realizar a confirmação suas despesas serão armazenadas no arquivo chamado Veltaro.db,  que será salvo na ' +
@@ -26,7 +27,7 @@ describe('settings page', () => {
   /** Closes the open sheet the way a user dismisses it: a tap on the dimmed page above it. */
   async function dismissSheet(): Promise<void> {
     // Taps during the opening animation are ignored by the sheet.
-    await app.page.waitForTimeout(500);
+    await settled(app);
     await app.page.mouse.click(195, 20);
     await sheet().waitFor({ state: 'detached' });
   }
@@ -51,6 +52,7 @@ describe('settings page', () => {
   it('shows the version in the About sheet and closes it with "Voltar"', async () => {
     await app.tap('Sobre');
     await app.see('Versão 1.0.0');
+    await settled(app);
     await app.screenshot('settings-about-light');
     await app.tap('Voltar');
     await sheet().waitFor({ state: 'detached' });
@@ -65,6 +67,7 @@ describe('settings page', () => {
     await text.waitFor();
     expect(await text.textContent()).toBe(message);
     expect(await app.style(text, 'white-space')).toBe('pre-wrap');
+    await settled(app);
     expect(await sheet().getByRole('heading', { name: row }).count()).toBe(1);
     await app.screenshot(`settings-${row === 'Exportar Backup' ? 'export' : 'import'}-light`);
     await dismissSheet();
@@ -118,13 +121,14 @@ describe('dark theme switch', () => {
 
     await app.tap('Sobre');
     await app.see('Versão 1.0.0');
+    await settled(app);
     await app.screenshot('settings-about-dark');
     await app.tap('Voltar');
     await app.page.locator('ion-modal').waitFor({ state: 'detached' });
     for (const row of ['Exportar Backup', 'Importar Backup']) {
       await app.tap(row);
       await app.page.locator('section.settings-sheet').getByRole('heading', { name: row }).waitFor();
-      await app.page.waitForTimeout(500);
+      await settled(app);
       await app.screenshot(`settings-${row === 'Exportar Backup' ? 'export' : 'import'}-dark`);
       await app.page.mouse.click(195, 20);
       await app.page.locator('ion-modal').waitFor({ state: 'detached' });

@@ -61,7 +61,7 @@ export class ExpenseForm {
       .locator(`ion-datetime .calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`)
       .click();
     await this.app.page.locator('ion-datetime').getByRole('button', { name: 'OK' }).click();
-    await this.app.page.locator('ion-modal.date-picker-dialog').waitFor({ state: 'detached' });
+    await this.app.page.locator('ion-modal.date-picker-dialog').waitFor({ state: 'hidden' });
   }
 
   async openCalendar(): Promise<void> {

@@ -1,5 +1,7 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Locator } from 'playwright-core';
-import type { AppPage } from './app';
+import { SCREENSHOT_DIR, type AppPage } from './app';
 
 /** The month overview as a user reads it: title, totals, due-date groups and rows. */
 export class MonthOverview {
@@ -121,4 +123,15 @@ export class DetailSheet {
   async closed(): Promise<void> {
     await this.app.page.waitForFunction(() => document.querySelectorAll('ion-modal').length === 0);
   }
+}
+
+/**
+ * A screenshot with animations left running: freezing them (as the harness's
+ * own screenshot does) cancels the paused animation that holds an open sheet
+ * in place, and the sheet drops out of view.
+ */
+export async function screenshotAsShown(app: AppPage, name: string): Promise<void> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  await app.page.waitForTimeout(400);
+  await app.page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
 }

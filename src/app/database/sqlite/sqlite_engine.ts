@@ -10,6 +10,11 @@ export interface EngineFiles {
 }
 
 const SQLITE_HEADER = 'SQLite format 3\0';
+const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+const utf8 = new TextDecoder();
+
+type RawExports = Record<string, (...args: number[]) => number | bigint>;
 
 /**
  * Runs requests synchronously, one at a time, against sqlite-wasm. The same
@@ -17,11 +22,14 @@ const SQLITE_HEADER = 'SQLite format 3\0';
  */
 export class SqliteEngine {
   private readonly connections = new Map<string, Sqlite3Db>();
+  private readonly exports: RawExports;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly files: EngineFiles,
-  ) {}
+  ) {
+    this.exports = sqlite3.wasm.exports as unknown as RawExports;
+  }
 
   handle<R extends EngineRequest>(request: R): EngineAnswer<R> {
     return this.dispatch(request) as EngineAnswer<R>;
@@ -80,19 +88,54 @@ export class SqliteEngine {
     try {
       if (args.length > 0) stmt.bind(args);
       const columns = stmt.getColumnNames();
-      const rows: SqlValue[][] = [];
       const filterAt = contains ? columns.lastIndexOf(contains.column) : -1;
       if (contains && filterAt < 0) throw new Error(`No column ${contains.column} in the result`);
-      const needle = contains?.text ?? '';
-      while (stmt.step()) {
-        if (filterAt >= 0) {
-          if (!containsLowerCase(stmt.get(filterAt), needle)) continue;
-        }
-        rows.push(stmt.get([]) as SqlValue[]);
+      const rows: SqlValue[][] = [];
+      const pointer = stmt.pointer as number;
+      while (this.step(db, pointer)) {
+        if (contains && !containsLowerCase(this.column(pointer, filterAt), contains.text)) continue;
+        const row: SqlValue[] = new Array(columns.length);
+        for (let i = 0; i < columns.length; i++) row[i] = this.column(pointer, i);
+        rows.push(row);
       }
       return { columns, rows };
     } finally {
       stmt.finalize();
+    }
+  }
+
+  // Rows are read through the raw WASM exports: the wrapped per-call API costs
+  // microseconds per value, which adds up to seconds over a large table.
+  private step(db: Sqlite3Db, pointer: number): boolean {
+    const code = this.exports.sqlite3_step(pointer);
+    if (code === this.sqlite3.capi.SQLITE_ROW) return true;
+    if (code === this.sqlite3.capi.SQLITE_DONE) return false;
+    const { capi } = this.sqlite3;
+    throw new Error(`${capi.sqlite3_js_rc_str(code)}: ${capi.sqlite3_errmsg(db)}`);
+  }
+
+  private column(pointer: number, index: number): SqlValue {
+    const { capi, wasm } = this.sqlite3;
+    const exports = this.exports;
+    switch (exports.sqlite3_column_type(pointer, index)) {
+      case capi.SQLITE_INTEGER: {
+        const value = exports.sqlite3_column_int64(pointer, index) as bigint;
+        return value >= MIN_SAFE && value <= MAX_SAFE ? Number(value) : value;
+      }
+      case capi.SQLITE_FLOAT:
+        return exports.sqlite3_column_double(pointer, index) as number;
+      case capi.SQLITE_TEXT: {
+        const start = exports.sqlite3_column_text(pointer, index) as number;
+        const length = exports.sqlite3_column_bytes(pointer, index) as number;
+        return utf8.decode(wasm.heap8u().subarray(start, start + length));
+      }
+      case capi.SQLITE_BLOB: {
+        const start = exports.sqlite3_column_blob(pointer, index) as number;
+        const length = exports.sqlite3_column_bytes(pointer, index) as number;
+        return wasm.heap8u().slice(start, start + length);
+      }
+      default:
+        return null;
     }
   }
 

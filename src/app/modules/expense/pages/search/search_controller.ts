@@ -5,14 +5,17 @@ import { LatestLoad } from '../../../../utils/latest_load';
 import { describeValue } from '../../../../utils/describe_value';
 
 /**
- * Search by a piece of the description. Every keystroke starts a search
- * without waiting for the previous one; only the search started last is
- * applied, so the list always belongs to the text typed last.
+ * Search by a piece of the description. Every keystroke starts a search; only
+ * the search started last is applied, so the list always belongs to the text
+ * typed last. Searches reach the database one at a time and a search that is
+ * already stale when its turn comes is skipped, so fast typing over many
+ * expenses does not queue one full search per key.
  */
 export class SearchController {
   expenses: ExpenseModel[] = [];
 
   private readonly searches = new LatestLoad();
+  private previous: Promise<void> = Promise.resolve();
 
   constructor(private readonly expenseService: IExpenseService) {
     makeObservable(
@@ -33,11 +36,18 @@ export class SearchController {
       this.expenses = [];
       return;
     }
-    const found = await this.expenseService.searchByDescription(text);
-    if (!this.searches.isLatest(load)) return;
-    runInAction(() => {
-      this.expenses = found;
-    });
+    const earlier = this.previous;
+    const run = (async () => {
+      await earlier.catch(() => undefined);
+      if (!this.searches.isLatest(load)) return;
+      const found = await this.expenseService.searchByDescription(text);
+      if (!this.searches.isLatest(load)) return;
+      runInAction(() => {
+        this.expenses = found;
+      });
+    })();
+    this.previous = run;
+    return run;
   }
 
   /** Leaves search mode: no results, and a search still running is dropped. */
