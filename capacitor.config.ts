@@ -13,6 +13,8 @@ const config: CapacitorConfig = {
       presentationOptions: ['badge', 'sound', 'banner', 'list'],
     },
     CapacitorSQLite: {
+      // The live file stays private; Documents holds only the backup the user exports (visible in Files).
+      iosDatabaseLocation: 'Library/CapacitorDatabase',
       iosIsEncryption: false,
       androidIsEncryption: false,
     },

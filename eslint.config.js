@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'android', 'ios', 'dev-dist', 'e2e/screenshots', 'bench/results'] },
+  { ignores: ['dist', 'dist-e2e', 'node_modules', 'android', 'ios', 'dev-dist', 'e2e/screenshots', 'bench/results'] },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx,js,mjs}'],

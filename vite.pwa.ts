@@ -2,13 +2,15 @@ import type { Plugin, PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 /**
- * The built app's Content-Security-Policy. No 'unsafe-eval': SQLite's WASM needs only
- * 'wasm-unsafe-eval'; Ionic sets inline styles; sqlite-wasm may start its OPFS worker from a blob.
- * (frame-ancestors cannot be set from a meta tag; the host has to send it as a header.)
+ * The built app's Content-Security-Policy. No 'unsafe-eval': Ionic sets inline styles and
+ * sqlite-wasm may start its OPFS helper from a blob. SQLite's WASM compiles in its worker, which
+ * takes its policy from its own response headers, not from this tag; 'wasm-unsafe-eval' is here
+ * for hosts that send this policy as a header with every file. (frame-ancestors cannot be set
+ * from a meta tag; such a host has to send it too.)
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  "script-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",

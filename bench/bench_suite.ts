@@ -39,13 +39,15 @@ export async function seedExpenses(db: Database, count: number): Promise<void> {
   }
 }
 
-async function median(runs: number, work: () => Promise<unknown>): Promise<number> {
+async function median(runs: number, work: () => Promise<unknown>, cleanUp?: () => Promise<unknown>): Promise<number> {
   await work(); // warm-up
+  await cleanUp?.();
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     const start = performance.now();
     await work();
     times.push(performance.now() - start);
+    await cleanUp?.();
   }
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)];
@@ -62,8 +64,8 @@ export async function measure(rows: number, reopen: () => Promise<void>): Promis
   await seedExpenses(db, rows);
   const heavy = rows > 20_000 ? 5 : 9;
   const results: Measurement[] = [];
-  const add = async (name: string, runs: number, work: () => Promise<unknown>) => {
-    results.push({ name, rows, runs, medianMs: await median(runs, work) });
+  const add = async (name: string, runs: number, work: () => Promise<unknown>, cleanUp?: () => Promise<unknown>) => {
+    results.push({ name, rows, runs, medianMs: await median(runs, work, cleanUp) });
   };
   const liveDb = () => AppDatabase.instance.database;
 
@@ -84,10 +86,12 @@ export async function measure(rows: number, reopen: () => Promise<void>): Promis
     status: 'NOTPAY',
     createdAt: '2024-01-10 10:00:00.000',
   });
-  await add('series insert, 120 months', 11, async () => {
-    await expenses.insert(series);
-    await (await liveDb()).execute("DELETE FROM expense WHERE description = 'Financiamento'");
-  });
+  await add(
+    'series insert, 120 months',
+    11,
+    () => expenses.insert(series),
+    async () => (await liveDb()).execute("DELETE FROM expense WHERE description = 'Financiamento'"),
+  );
   await add('searchByDescription("água")', heavy, () => expenses.searchByDescription('água'));
   await add('findAll + filter("água")', heavy, async () =>
     (await expenses.findAll()).filter((e) => e.description!.toLowerCase().includes('água')),

@@ -1,7 +1,8 @@
 /**
  * Opening the statistics tab with 100k stored expenses: from the tap on the
  * tab to both charts painted with their data (first visit, which also fetches
- * the chart code, and the median of later visits).
+ * the chart code, then the median of later visits coming from the overview,
+ * which holds a month of ~830 expenses, and from the light settings tab).
  *
  *   node --experimental-strip-types bench/open_statistics.ts [--no-build]
  */
@@ -13,7 +14,7 @@ const VISITS = 8;
 const app = await openSeededApp(EXPENSES, '2024-03-15T10:00:00-03:00');
 const { page } = app;
 const statisticsTab = page.getByRole('navigation').getByLabel('Gráficos', { exact: true });
-const overviewTab = page.getByRole('navigation').getByLabel('Início', { exact: true });
+const fromTabs = ['Início', 'Configurações'];
 
 async function openStatistics(): Promise<number> {
   await page.evaluate(() => {
@@ -42,16 +43,18 @@ async function openStatistics(): Promise<number> {
 
 try {
   const first = await openStatistics();
-  const later: number[] = [];
-  for (let visit = 0; visit < VISITS; visit++) {
-    await overviewTab.click();
-    await page.locator('[data-chart]').first().waitFor({ state: 'detached' });
-    later.push(await openStatistics());
-  }
   console.log(`statistics tab with ${EXPENSES} expenses: tap -> both charts painted`);
   console.log(`  first visit (loads the chart code): ${ms(first)}`);
-  console.log(`  later visits: ${later.map(ms).join(', ')}`);
-  console.log(`  median of later visits: ${ms(median(later))}`);
+  for (const from of fromTabs) {
+    const later: number[] = [];
+    for (let visit = 0; visit < VISITS; visit++) {
+      await page.getByRole('navigation').getByLabel(from, { exact: true }).click();
+      await page.locator('[data-chart]').first().waitFor({ state: 'detached' });
+      await page.waitForTimeout(500); // let the tab just opened finish its own loads
+      later.push(await openStatistics());
+    }
+    console.log(`  from "${from}": ${later.map(ms).join(', ')}; median ${ms(median(later))}`);
+  }
 } finally {
   await app.close();
 }

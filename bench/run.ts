@@ -3,7 +3,8 @@
  * Chromium (the worker on OPFS), at 10k and 100k expenses. Prints medians and
  * writes bench/results/latest.json. Not a test: nothing here passes or fails.
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -47,9 +48,14 @@ async function chromiumPart(): Promise<Measurement[]> {
     build: { outDir },
     preview: { host: '127.0.0.1', port: 0 },
   });
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: CHROMIUM_FLAGS });
+  // A profile on disk: an incognito profile keeps OPFS in memory, far slower per write.
+  const profile = mkdtempSync(join(tmpdir(), 'veltaro-bench-'));
+  const browser = await chromium.launchPersistentContext(profile, {
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: CHROMIUM_FLAGS,
+  });
   try {
-    const page = await browser.newPage();
+    const page = browser.pages()[0] ?? (await browser.newPage());
     page.on('pageerror', (error) => console.error('page error:', error.message));
     const url = `${server.resolvedUrls!.local[0]}?sizes=${sizes.join(',')}`;
     await page.goto(url);
@@ -57,6 +63,7 @@ async function chromiumPart(): Promise<Measurement[]> {
   } finally {
     await browser.close();
     await server.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 

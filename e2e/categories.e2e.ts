@@ -68,6 +68,8 @@ describe('category management', () => {
     await app.seed("UPDATE category SET name = 'B2' WHERE name = 'B'");
     await app.tap('Editar categoria A');
     await app.see('Editar Categoria');
+    // The page transition must end first: until then the list's own back arrow is on screen too.
+    await settled(app);
     await app.tap('Voltar');
     await app.see('Categorias');
     expect(await listedNames(app)).toEqual(['A', 'B', 'C']);

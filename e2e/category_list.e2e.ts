@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, type AppPage } from './support/app';
+import { join } from 'node:path';
+import { openApp, SCREENSHOT_DIR, type AppPage } from './support/app';
 import { ExpenseForm } from './support/expense_form';
 
 let app: AppPage | undefined;
@@ -7,6 +8,12 @@ afterEach(async () => {
   await app?.close();
   app = undefined;
 });
+
+/** The sheet settles at its breakpoint by an animation, which a screenshot with animations disabled cuts short. */
+async function sheetScreenshot(app: AppPage, name: string) {
+  await app.page.waitForTimeout(600);
+  await app.page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
+}
 
 async function sheetOpen(isDark = false) {
   app = await openApp({ preferences: isDark ? { isDark: true } : undefined });
@@ -22,24 +29,24 @@ describe('the category sheet of the expense form', () => {
     const stored = await app.query('SELECT name FROM category ORDER BY idSort');
     expect(await form.sheetNames()).toEqual(stored.map((row) => row.name));
     expect(await app.page.locator('ion-modal.app-sheet').evaluate((modal) => (modal as HTMLIonModalElement).handle)).toBe(true);
-    await app.screenshot('category-sheet-light');
+    await sheetScreenshot(app, 'category-sheet-light');
   });
 
   it('narrows by name: case is ignored, accents are not; deleting a character does not widen; clearing restores', async () => {
     const { form } = await sheetOpen();
     const all = await form.sheetNames();
-    const shown = async (text: string) => {
+    const expectShown = async (text: string, names: string[]) => {
       await form.search.fill(text);
-      return form.sheetNames();
+      await expect.poll(() => form.sheetNames()).toEqual(names);
     };
-    expect(await shown('SA')).toEqual(['Saúde']);
-    expect(await shown('')).toEqual(all);
-    expect(await shown('saude')).toEqual([]);
-    await shown('');
-    expect(await shown('e')).toEqual(all.filter((name) => name.toLowerCase().includes('e')));
-    expect(await shown('et')).toEqual(['Evento Social', 'Eletrônicos']);
-    expect(await shown('e')).toEqual(['Evento Social', 'Eletrônicos']);
-    expect(await shown('')).toEqual(all);
+    await expectShown('SA', ['Saúde']);
+    await expectShown('', all);
+    await expectShown('saude', []);
+    await expectShown('', all);
+    await expectShown('e', all.filter((name) => name.toLowerCase().includes('e')));
+    await expectShown('et', ['Entretenimento', 'Eletrônicos']);
+    await expectShown('e', ['Entretenimento', 'Eletrônicos']);
+    await expectShown('', all);
   });
 
   it('hands the tapped category to the form; a dismissed sheet keeps the previous one', async () => {
@@ -66,6 +73,6 @@ describe('the category sheet of the expense form', () => {
   it('shows the dark theme', async () => {
     const { app, form } = await sheetOpen(true);
     await form.search.fill('s');
-    await app.screenshot('category-sheet-dark');
+    await sheetScreenshot(app, 'category-sheet-dark');
   });
 });

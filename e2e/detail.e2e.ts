@@ -45,7 +45,7 @@ describe('expense detail', () => {
     await app.reload();
     overview = new MonthOverview(app);
     detail = new DetailSheet(app);
-    await expect.poll(() => overview.groups.count()).toBeGreaterThan(0);
+    await overview.groups.first().waitFor();
   });
   afterAll(async () => app?.close());
 

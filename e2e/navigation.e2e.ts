@@ -26,7 +26,7 @@ describe('bottom navigation', () => {
     ]);
     await app.reload();
     overview = new MonthOverview(app);
-    await expect.poll(() => overview.title.innerText()).toBe('Março 2024');
+    await overview.groups.first().waitFor();
   });
   afterAll(async () => app?.close());
 

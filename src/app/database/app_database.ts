@@ -80,7 +80,17 @@ export class AppDatabase {
   }
 
   private async _initDatabase(): Promise<Database> {
-    return openDatabase(await this.path(DATABASE_FILE_NAME), this.openOptions(), this.driver);
+    const db = await openDatabase(await this.path(DATABASE_FILE_NAME), this.openOptions(), this.driver);
+    await this.createIndexes(db);
+    return db;
+  }
+
+  /**
+   * Lets the month filter's prefix LIKE use an index instead of reading every
+   * row (LIKE folds case, so the index does too). Outside the schema's version.
+   */
+  private async createIndexes(db: Database): Promise<void> {
+    await db.execute('CREATE INDEX IF NOT EXISTS expense_date_transaction ON expense(dateTransaction COLLATE NOCASE)');
   }
 
   private async path(fileName: string): Promise<string> {
@@ -145,6 +155,7 @@ export class AppDatabase {
     if (!db.replaceContent) throw new Error('a importação não está disponível neste aparelho');
     await db.replaceContent(bytes, await this.path(PREVIOUS_DATABASE_FILE_NAME));
     await migrateDatabase(db, this.openOptions());
+    await this.createIndexes(db);
   }
 
   /** Node tests: a fresh in-memory database with the default categories. */

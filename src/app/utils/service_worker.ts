@@ -4,9 +4,9 @@ import { registerSW } from 'virtual:pwa-register';
 
 /**
  * Installs the service worker that keeps the app shell and SQLite's WASM cached, so the app opens
- * without a network after the first visit. Built web pages only (production and test builds): the dev server has no worker, and
- * the phone apps carry their files inside the package (a worker there would only serve stale files
- * after an update).
+ * without a network after the first visit. Built web pages only (production and test builds): the
+ * dev server has no worker, and the phone apps carry their files inside the package (a worker
+ * there would only serve stale files after an update).
  */
 export function registerServiceWorker(): void {
   // By mode, not PROD: builds started from the test runner inherit NODE_ENV=test, which clears PROD.

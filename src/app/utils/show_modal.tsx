@@ -61,6 +61,9 @@ export function showBottomSheet<R>(
 }
 
 /** Opens a modal bottom sheet and returns at once; its result is not awaited. */
-export function modalAlertBottomSheet(content: (close: (result?: unknown) => void) => ReactNode): void {
-  void showBottomSheet(content);
+export function modalAlertBottomSheet(
+  content: (close: (result?: unknown) => void) => ReactNode,
+  options: BottomSheetOptions = {},
+): void {
+  void showBottomSheet(content, options);
 }

@@ -107,7 +107,7 @@ export class SqliteEngine {
   // Rows are read through the raw WASM exports: the wrapped per-call API costs
   // microseconds per value, which adds up to seconds over a large table.
   private step(db: Sqlite3Db, pointer: number): boolean {
-    const code = this.exports.sqlite3_step(pointer);
+    const code = this.exports.sqlite3_step(pointer) as number;
     if (code === this.sqlite3.capi.SQLITE_ROW) return true;
     if (code === this.sqlite3.capi.SQLITE_DONE) return false;
     const { capi } = this.sqlite3;

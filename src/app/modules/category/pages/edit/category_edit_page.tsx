@@ -137,6 +137,7 @@ const CategoryForm = observer(function CategoryForm({ store }: { store: Category
             circleColor={argbToCss(color)}
             glyphColor={store.color === undefined ? 'transparent' : argbToCss(color)}
             codePoint={icon}
+            clipGlyph
             onTap={() => void pickColor()}
           />
           <PickerItem

@@ -8,10 +8,12 @@ interface PickerItemProps {
   buttonLabel: string;
   onTap: () => void;
   circleColor: string;
+  /** Keeps the glyph inside the circle (the colour tile reads as a plain disc). */
+  clipGlyph?: boolean;
 }
 
 /** A labelled tile of the editor: a card with a tappable coloured circle and a glyph. */
-export function PickerItem({ glyphColor, codePoint, label, buttonLabel, onTap, circleColor }: PickerItemProps) {
+export function PickerItem({ glyphColor, codePoint, label, buttonLabel, onTap, circleColor, clipGlyph = false }: PickerItemProps) {
   return (
     <div className="picker-item">
       <span className="picker-item__label">{label}</span>
@@ -19,7 +21,7 @@ export function PickerItem({ glyphColor, codePoint, label, buttonLabel, onTap, c
         <button
           type="button"
           className="picker-item__circle"
-          style={{ background: circleColor }}
+          style={{ background: circleColor, overflow: clipGlyph ? 'hidden' : 'visible' }}
           aria-label={buttonLabel}
           onClick={onTap}
         >

@@ -1,0 +1,68 @@
+/**
+ * Saving a monthly series of 120 rows from the expense form: from the tap on
+ * "Salvar" to the month overview painted with the new expense (median).
+ *
+ *   node --experimental-strip-types bench/save_series.ts [--no-build]
+ */
+import { median, ms, openSeededApp } from './seeded_app.ts';
+
+const RUNS = 9;
+const MONTHS = '120';
+
+type BenchWindow = Window & { saveToPaint: Promise<number> };
+
+const app = await openSeededApp(0, '2024-03-15T10:00:00-03:00');
+const { page } = app;
+try {
+  await page.context().grantPermissions(['notifications']);
+  const samples: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const description = `Série ${run}`;
+    await page.getByRole('button', { name: 'Adicionar', exact: true }).click();
+    await page.waitForFunction(() => document.activeElement?.id === 'expense-price');
+    await page.keyboard.type('15990');
+    await page.getByLabel('Descrição', { exact: true }).fill(description);
+    await page.getByRole('radio', { name: 'Repetir Mensalmente' }).click();
+    await page.getByLabel('Quantidade de vezes', { exact: true }).pressSequentially(MONTHS);
+
+    await page.evaluate((expected) => {
+      const button = [...document.querySelectorAll('ion-button')].find((candidate) => candidate.textContent === 'Salvar')!;
+      (window as unknown as BenchWindow).saveToPaint = new Promise((resolve) => {
+        let pressed: number | undefined;
+        button.addEventListener('click', (event) => (pressed = event.timeStamp), { once: true, capture: true });
+        const shown = () =>
+          [...document.querySelectorAll('.navigation-bottom:not(.ion-page-hidden) .history-list-tile__title')].some(
+            (title) => title.textContent === expected,
+          );
+        const observer = new MutationObserver(() => {
+          if (pressed === undefined || !shown()) return;
+          observer.disconnect();
+          // The frame after the one that drew the row: it is on screen by then.
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now() - pressed!);
+            channel.port2.postMessage(null);
+          });
+        });
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+      });
+    }, description);
+    await page.getByRole('button', { name: 'Salvar', exact: true }).click();
+    samples.push(await page.evaluate(() => (window as unknown as BenchWindow).saveToPaint));
+    console.log(await page.evaluate(() => JSON.stringify((globalThis as any).__t.splice(0))));
+
+    const [{ rows }] = (await page.evaluate(
+      (text) =>
+        (window as unknown as { veltaroTest: { query(s: string, a: unknown[]): Promise<Record<string, unknown>[]> } }).veltaroTest.query(
+          'SELECT count(*) AS rows FROM expense WHERE description = ?',
+          [text],
+        ),
+      description,
+    )) as { rows: number }[];
+    if (rows !== Number(MONTHS)) throw new Error(`${description}: ${rows} rows stored, ${MONTHS} expected`);
+  }
+  console.log(`save a ${MONTHS}-month series, tap to overview painted: median ${ms(median(samples))}`);
+  console.log(`  runs: ${samples.map(ms).join(', ')}`);
+} finally {
+  await app.close();
+}

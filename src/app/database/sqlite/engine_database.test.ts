@@ -1,0 +1,64 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Database } from './database';
+import { NodeDriver } from './node_driver';
+
+let db: Database;
+let count = 0;
+
+beforeEach(async () => {
+  db = await (await NodeDriver.instance()).open(`/engine-${++count}.db`);
+  await db.execute('CREATE TABLE t(id INTEGER PRIMARY KEY AUTOINCREMENT, i INTEGER, r REAL, s TEXT NOT NULL, b BLOB)');
+});
+
+afterEach(() => db.close());
+
+describe('the SQLite access layer', () => {
+  it('reads back every kind of value', async () => {
+    const blob = new Uint8Array([0, 255, 7]);
+    await db.insert('t', { id: null, i: 4294967295, r: 2, s: 'ação 😀 ÁGUA', b: blob });
+    await db.insert('t', { i: 2n ** 60n, r: -0.5, s: '', b: null });
+    await db.insert('t', { i: undefined, r: null, s: 'x' });
+    expect(await db.rawQuery('SELECT id, i, r, s, b FROM t ORDER BY id')).toEqual([
+      { id: 1, i: 4294967295, r: 2, s: 'ação 😀 ÁGUA', b: blob },
+      { id: 2, i: 2n ** 60n, r: -0.5, s: '', b: null },
+      { id: 3, i: null, r: null, s: 'x', b: null },
+    ]);
+  });
+
+  it('binds positional arguments and counts updates and deletes', async () => {
+    await db.insert('t', { s: 'a', i: 1 });
+    await db.insert('t', { s: 'b', i: 1 });
+    expect(await db.rawQuery('SELECT s FROM t WHERE i = ? AND s = ?', [1, 'b'])).toEqual([{ s: 'b' }]);
+    expect(await db.update('t', { i: 2 }, 'i = ?', [1])).toBe(2);
+    expect(await db.rawUpdate!('UPDATE t SET s = ? WHERE s = ?', ['c', 'a'])).toBe(1);
+    expect(await db.delete('t', 's = ?', ['zzz'])).toBe(0);
+    expect(await db.delete('t', 'i = ?', [2])).toBe(2);
+  });
+
+  it('commits a batch as one unit: all statements or none', async () => {
+    const ok = db.batch();
+    ok.insert('t', { s: 'a' });
+    ok.execute('UPDATE t SET i = 5');
+    ok.insert('t', { s: 'b' });
+    expect(await ok.commit()).toEqual([1, null, 2]);
+
+    const failing = db.batch();
+    failing.insert('t', { s: 'c' });
+    failing.insert('t', { s: null });
+    await expect(failing.commit()).rejects.toThrow(/NOT NULL/);
+    expect(await db.rawQuery('SELECT s, i FROM t ORDER BY id')).toEqual([
+      { s: 'a', i: 5 },
+      { s: 'b', i: null },
+    ]);
+  });
+
+  it('filters rows by lower-cased text in result order', async () => {
+    for (const s of ['Água', 'xx', 'ÁGUA fria', 'agua']) await db.insert('t', { s });
+    const rows = await db.rawQueryContaining!('SELECT id, s FROM t', [], { column: 's', text: 'áGUA' });
+    expect(rows).toEqual([
+      { id: 1, s: 'Água' },
+      { id: 3, s: 'ÁGUA fria' },
+    ]);
+    await expect(db.rawQueryContaining!('SELECT id FROM t', [], { column: 's', text: 'a' })).rejects.toThrow();
+  });
+});
