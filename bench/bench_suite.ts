@@ -39,14 +39,19 @@ export async function seedExpenses(db: Database, count: number): Promise<void> {
   }
 }
 
+/** Returned by a run that timed only part of itself. */
+class OwnTime {
+  constructor(readonly ms: number) {}
+}
+
 async function median(runs: number, work: () => Promise<unknown>, cleanUp?: () => Promise<unknown>): Promise<number> {
   await work(); // warm-up
   await cleanUp?.();
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     const start = performance.now();
-    await work();
-    times.push(performance.now() - start);
+    const result = await work();
+    times.push(result instanceof OwnTime ? result.ms : performance.now() - start);
     await cleanUp?.();
   }
   times.sort((a, b) => a - b);
@@ -69,6 +74,12 @@ export async function measure(rows: number, reopen: () => Promise<void>): Promis
   };
   const liveDb = () => AppDatabase.instance.database;
 
+  await add('month query (service), first after open', 5, async () => {
+    await reopen();
+    const start = performance.now();
+    await expenses.filterByDateTransaction('2019-03');
+    return new OwnTime(performance.now() - start);
+  });
   await add('month query (service)', 21, () => expenses.filterByDateTransaction('2020-06'));
   await add('month query (raw statement)', 21, async () => (await liveDb()).rawQuery(FIND_BY_DATE_TRANSACTION, ['2020-06%']));
   await add('findAll (service)', heavy, () => expenses.findAll());

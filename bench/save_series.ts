@@ -49,7 +49,6 @@ try {
     }, description);
     await page.getByRole('button', { name: 'Salvar', exact: true }).click();
     samples.push(await page.evaluate(() => (window as unknown as BenchWindow).saveToPaint));
-    console.log(await page.evaluate(() => JSON.stringify((globalThis as any).__t.splice(0))));
 
     const [{ rows }] = (await page.evaluate(
       (text) =>

@@ -158,8 +158,35 @@ describe('header band', () => {
         const band = [...document.querySelectorAll<HTMLElement>('.header-bar')].find((element) => element.offsetParent);
         return band ? band.getBoundingClientRect().height / window.innerHeight : undefined;
       });
-    expect(await share()).toBeCloseTo(0.2, 2);
+    await expect.poll(share).toBeCloseTo(0.2, 2);
     await app.page.setViewportSize({ width: 844, height: 390 });
-    expect(await share()).toBeCloseTo(0.4, 2);
+    await expect.poll(share).toBeCloseTo(0.4, 2);
+    await app.screenshot('shell-landscape');
+  });
+});
+
+describe('toasts', () => {
+  let app: AppPage;
+
+  beforeAll(async () => {
+    app = await openApp({ now: '2024-03-15T10:00:00' });
+  });
+  afterAll(() => app?.close());
+
+  it('shows one toast at the top at a time and takes it away after four seconds', async () => {
+    await app.tap('Adicionar');
+    await app.page.waitForURL((url) => url.pathname === '/edit');
+    await app.tap('Salvar');
+    await app.tap('Salvar');
+    const toasts = app.page.locator('.snack-bar');
+    await toasts.first().waitFor();
+    expect(await toasts.count()).toBe(1);
+    const box = await toasts.first().boundingBox();
+    expect(box!.y).toBeLessThan(120);
+    await app.screenshot('shell-toast');
+    // Four seconds on screen, then the one-second leave.
+    await app.page.clock.runFor(4_000);
+    await app.page.clock.runFor(1_100);
+    await toasts.first().waitFor({ state: 'detached' });
   });
 });

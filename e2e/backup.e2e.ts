@@ -5,33 +5,44 @@ import {
   exportByDownload,
   importFile,
   openSettings,
+  type PickedFixture,
   sqliteFileFrom,
   withDamagedPage,
   withoutSaveFilePicker,
   withUserVersion,
 } from './support/backup_files';
 import { seedExpenses } from './support/expense_rows';
-import { settled } from './support/motion';
+import { toastAfter, toastCount } from './support/toasts';
 
 const NOW = new Date('2026-03-10T12:00:00-03:00');
 const IMPORT_FAILED = 'Erro ao importar as despesas. ERRO: ';
-
-const toast = (app: AppPage) => app.page.getByRole('status');
 
 async function descriptions(app: AppPage): Promise<string[]> {
   return (await app.query('SELECT description FROM expense ORDER BY id')).map((row) => String(row.description));
 }
 
-/** Waits for the toast with this text (or prefix) and lets it go, so the next one is not confused with it. */
-async function toastSays(app: AppPage, text: string | RegExp): Promise<string> {
-  await expect.poll(() => toast(app).innerText(), { timeout: 10_000 }).toMatch(text);
-  const shown = await toast(app).innerText();
-  await app.page.evaluate(() => window.dispatchEvent(new Event('veltaro-e2e-noop')));
-  return shown;
+/** Exports through the settings page and checks its toast; yields the file's bytes. */
+async function exported(app: AppPage): Promise<Buffer> {
+  let bytes: Buffer = Buffer.alloc(0);
+  const shown = await toastAfter(app, async () => {
+    const file = await exportByDownload(app);
+    expect(file.name).toBe('Veltaro.db');
+    bytes = file.bytes;
+  });
+  expect(shown).toBe('Exportação realizada com sucesso!');
+  return bytes;
 }
 
-async function waitForToastToGo(app: AppPage): Promise<void> {
-  await expect.poll(() => toast(app).innerText(), { timeout: 10_000 }).toBe('');
+const imported = (app: AppPage, file: PickedFixture) => toastAfter(app, () => importFile(app, file));
+
+/** Everything a backup holds: the schema, the user version and every row of both tables. */
+async function content(app: AppPage): Promise<unknown> {
+  return {
+    schema: await app.query("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name"),
+    version: await app.query('PRAGMA user_version'),
+    expense: await app.query('SELECT * FROM expense ORDER BY id'),
+    category: await app.query('SELECT * FROM category ORDER BY id'),
+  };
 }
 
 describe('backup export and import', () => {
@@ -47,7 +58,7 @@ describe('backup export and import', () => {
   afterAll(() => app.close());
 
   it('exports twice to one Veltaro.db whose bytes equal a fresh export', async () => {
-    // A save dialog that remembers files by name, as a folder does.
+    // A save dialog that keeps files by name, as a folder does.
     await app.page.evaluate(() => {
       const folder: Record<string, number[]> = {};
       Object.assign(window, { backupFolder: folder });
@@ -65,33 +76,30 @@ describe('backup export and import', () => {
       });
     });
     for (let round = 0; round < 2; round++) {
-      await app.tap('Exportar Backup');
-      await app.tap('Confirmar');
-      await toastSays(app, 'Exportação realizada com sucesso!');
+      const shown = await toastAfter(app, async () => {
+        await app.tap('Exportar Backup');
+        await app.tap('Confirmar');
+      });
+      expect(shown).toBe('Exportação realizada com sucesso!');
     }
     const folder = await app.page.evaluate(() => (window as unknown as { backupFolder: Record<string, number[]> }).backupFolder);
     expect(Object.keys(folder)).toEqual(['Veltaro.db']);
     await app.page.evaluate(() => Object.defineProperty(window, 'showSaveFilePicker', { configurable: true, value: undefined }));
 
-    const fresh = await exportByDownload(app);
-    expect(fresh.name).toBe('Veltaro.db');
-    expect(Buffer.from(folder['Veltaro.db']).equals(fresh.bytes)).toBe(true);
-    expect(fresh.bytes.subarray(0, 16).toString('latin1')).toBe('SQLite format 3\0');
-    await toastSays(app, 'Exportação realizada com sucesso!');
+    const fresh = await exported(app);
+    expect(Buffer.from(folder['Veltaro.db']).equals(fresh)).toBe(true);
+    expect(fresh.subarray(0, 16).toString('latin1')).toBe('SQLite format 3\0');
   });
 
   it('restores exactly the exported content, and the other tabs show it when next opened', async () => {
-    const backup = await exportByDownload(app);
+    const before = await content(app);
+    const backup = await exported(app);
     await seedExpenses(app, [{ description: 'Depois do backup', date: '2026-03-06 00:00:00.000', price: 10 }]);
     await app.seed("UPDATE category SET name = 'Renomeada' WHERE id = 1");
-    const categoriesInBackup = await app.query('SELECT * FROM category WHERE id <> 1 ORDER BY id');
+    expect(await content(app)).not.toEqual(before);
 
-    await importFile(app, dbFile(backup.bytes));
-    await toastSays(app, 'Importação realizada com sucesso!');
-    expect(await descriptions(app)).toEqual(['Aluguel']);
-    expect(await app.query("SELECT count(*) AS n FROM category WHERE name = 'Renomeada'")).toEqual([{ n: 0 }]);
-    expect(await app.query('SELECT * FROM category WHERE id <> 1 ORDER BY id')).toEqual(categoriesInBackup);
-    expect((await exportByDownload(app)).bytes.equals(backup.bytes)).toBe(true);
+    expect(await imported(app, dbFile(backup))).toBe('Importação realizada com sucesso!');
+    expect(await content(app)).toEqual(before);
 
     await app.page.getByRole('button', { name: 'Início' }).click();
     await app.see('Aluguel');
@@ -100,11 +108,9 @@ describe('backup export and import', () => {
   });
 
   describe('refuses a damaged or foreign file and keeps the live database byte for byte', () => {
-    let valid: Uint8Array;
+    let valid: Buffer;
     beforeAll(async () => {
-      await waitForToastToGo(app);
-      valid = (await exportByDownload(app)).bytes;
-      await waitForToastToGo(app);
+      valid = await exported(app);
     });
 
     const cases: [string, () => Promise<Uint8Array>][] = [
@@ -117,38 +123,30 @@ describe('backup export and import', () => {
     ];
 
     it.each(cases)('%s', async (_case, build) => {
-      const before = await exportByDownload(app);
-      await waitForToastToGo(app);
-      await importFile(app, dbFile(await build()));
-      const shown = await toastSays(app, new RegExp(`^${IMPORT_FAILED.replace(/[.]/g, '\\.')}\\S`));
+      const before = await exported(app);
+      const shown = await imported(app, dbFile(await build()));
+      expect(shown.startsWith(IMPORT_FAILED)).toBe(true);
       expect(shown.length).toBeGreaterThan(IMPORT_FAILED.length + 5);
-      await waitForToastToGo(app);
-      expect((await exportByDownload(app)).bytes.equals(before.bytes)).toBe(true);
+      expect((await exported(app)).equals(before)).toBe(true);
       expect(await descriptions(app)).toEqual(['Aluguel']);
-      await waitForToastToGo(app);
     });
   });
 
   it('shows "Arquivo inválido!" for a file of another name and changes nothing', async () => {
-    const before = await exportByDownload(app);
-    await waitForToastToGo(app);
-    await importFile(app, dbFile(before.bytes, 'Veltaro (1).db'));
-    await toastSays(app, 'Arquivo inválido!');
-    await waitForToastToGo(app);
-    expect((await exportByDownload(app)).bytes.equals(before.bytes)).toBe(true);
-    await waitForToastToGo(app);
+    const before = await exported(app);
+    expect(await imported(app, dbFile(before, 'Veltaro (1).db'))).toBe('Arquivo inválido!');
+    expect((await exported(app)).equals(before)).toBe(true);
   });
 
   it('shows nothing when the picker is cancelled', async () => {
+    const toastsBefore = await toastCount(app);
     await app.tap('Importar Backup');
     const chooser = app.page.waitForEvent('filechooser');
     await app.tap('Confirmar');
     await (await chooser).setFiles([]);
     await app.page.waitForTimeout(1500);
-    expect(await toast(app).innerText()).toBe('');
+    expect(await toastCount(app)).toBe(toastsBefore);
     expect(await descriptions(app)).toEqual(['Aluguel']);
-    await settled(app);
-    await app.screenshot('backup-after-cancel-light');
   });
 });
 
@@ -162,7 +160,7 @@ describe('an import killed part-way', () => {
     await app.reload();
     await seedExpenses(app, [{ description: 'Nova', date: '2026-03-05 00:00:00.000', price: 1 }]);
     await openSettings(app);
-    newBackup = (await exportByDownload(app)).bytes;
+    newBackup = await exported(app);
   });
   afterAll(() => app.close());
 
@@ -186,19 +184,20 @@ describe('an import killed part-way', () => {
 
   it('always reopens on either the old or the new content', async () => {
     const outcomes: string[] = [];
-    for (const delay of [0, 5, 15, 30, 60, 120, 250, 'done'] as const) {
+    for (const delay of [0, 5, 15, 30, 60, 90, 120, 250, 'done'] as const) {
       await oldContent();
-      await importFile(app, dbFile(newBackup));
-      if (delay === 'done') await toastSays(app, 'Importação realizada com sucesso!');
-      else await app.page.waitForTimeout(delay);
+      if (delay === 'done') expect(await imported(app, dbFile(newBackup))).toBe('Importação realizada com sucesso!');
+      else {
+        await importFile(app, dbFile(newBackup));
+        await app.page.waitForTimeout(delay);
+      }
       await killAndReopen();
 
-      const integrity = await app.query('PRAGMA integrity_check');
-      expect(integrity).toEqual([{ integrity_check: 'ok' }]);
-      const content = await descriptions(app);
-      expect([['Antiga'], ['Nova']]).toContainEqual(content);
+      expect(await app.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+      const found = await descriptions(app);
+      expect([['Antiga'], ['Nova']]).toContainEqual(found);
       expect((await app.query('SELECT count(*) AS n FROM category'))[0].n).toBe(13);
-      outcomes.push(`${delay}: ${content[0]}`);
+      outcomes.push(`${delay}: ${found[0]}`);
       await openSettings(app);
     }
     console.log('import killed after', outcomes.join(', '));

@@ -3,6 +3,9 @@ import { join } from 'node:path';
 import { openApp, SCREENSHOT_DIR, type AppPage } from './support/app';
 import { ExpenseForm } from './support/expense_form';
 
+/** The app answers through its database worker: give it more than the default second. */
+const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10_000 });
+
 let app: AppPage | undefined;
 afterEach(async () => {
   await app?.close();
@@ -37,7 +40,7 @@ describe('the category sheet of the expense form', () => {
     const all = await form.sheetNames();
     const expectShown = async (text: string, names: string[]) => {
       await form.search.fill(text);
-      await expect.poll(() => form.sheetNames()).toEqual(names);
+      await poll(() => form.sheetNames()).toEqual(names);
     };
     await expectShown('SA', ['Saúde']);
     await expectShown('', all);
@@ -68,6 +71,14 @@ describe('the category sheet of the expense form', () => {
       ['Farmácia'],
     );
     expect(row.name).toBe('Saúde');
+  });
+
+  it('also answers on its own route', async () => {
+    app = await openApp({ path: '/category/list' });
+    const rows = app.page.locator('.category-list__row').filter({ visible: true });
+    await poll(() => rows.count()).toBe(13);
+    await app.page.getByLabel('Pesquisar categoria', { exact: true }).fill('fil');
+    await poll(() => rows.allInnerTexts()).toEqual(['Filmes']);
   });
 
   it('shows the dark theme', async () => {

@@ -50,6 +50,7 @@ describe('expense detail', () => {
   afterAll(async () => app?.close());
 
   it('shows an unpaid one-off expense with its counts, rows and colours', async () => {
+    expect(await overview.totalTexts()).toEqual(['R$ 1.020,35', 'R$ 320,45', 'R$ 699,90']);
     await overview.open('Internet');
     await expect.poll(() => detail.heading()).toBe(' 0/1  Internet');
     expect(await detail.rowTexts()).toEqual(['R$ 99,90', '20/03/2024', 'Eletrônicos', 'Despesa não-paga.']);
@@ -61,8 +62,6 @@ describe('expense detail', () => {
   });
 
   it('marks it paid: the dot turns green and the totals move', async () => {
-    const before = await overview.totalTexts();
-    expect(before).toEqual(['R$ 1.020,35', 'R$ 320,45', 'R$ 699,90']);
     await detail.button('Marcar como paga').click();
     await detail.closed();
     await expect

@@ -5,14 +5,21 @@ import { MonthOverview } from './support/month_overview';
 
 const NOW = '2021-01-20T10:00:00-03:00';
 
+/** The app answers through its database worker: give it more than the default second. */
+const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10_000 });
+
 let app: AppPage | undefined;
 afterEach(async () => {
   await app?.close();
   app = undefined;
 });
 
-async function open(options: { isDark?: boolean } = {}) {
-  app = await openApp({ now: NOW, preferences: options.isDark ? { isDark: true } : undefined });
+async function open(options: { isDark?: boolean; width?: number } = {}) {
+  app = await openApp({
+    now: NOW,
+    preferences: options.isDark ? { isDark: true } : undefined,
+    viewport: options.width ? { width: options.width, height: 740 } : undefined,
+  });
   return { app, form: new ExpenseForm(app), overview: new MonthOverview(app) };
 }
 
@@ -27,7 +34,7 @@ describe('a new expense', () => {
     expect(await form.price.inputValue()).toBe('R$ 0,00');
     expect(await form.price.getAttribute('inputmode')).toBe('numeric');
     expect(await form.dateField.inputValue()).toBe('20/01/2021');
-    expect(await form.categoryRow.getAttribute('aria-label')).toBe('Categoria: Viagem');
+    await poll(() => form.categoryRow.getAttribute('aria-label')).toBe('Categoria: Viagem');
     await app.page.keyboard.type('12345');
     expect(await form.price.inputValue()).toBe('R$ 123,45');
     await app.page.keyboard.press('Backspace');
@@ -68,8 +75,8 @@ describe('a new expense', () => {
       ['Fevereiro 2021', '28/02/2021'],
       ['Março 2021', '31/03/2021'],
     ]) {
-      await expect.poll(() => overview.title.innerText()).toBe(month);
-      await expect.poll(() => overview.groupHeadings()).toEqual([`${heading} R$ 100,00`]);
+      await poll(() => overview.title.innerText()).toBe(month);
+      await poll(() => overview.groupHeadings()).toEqual([`${heading} R$ 100,00`]);
       expect((await overview.rows())[0]).toMatch(/^Escola · Educação · R\$ 100,00/);
       if (month !== 'Março 2021') {
         await overview.nextArrow.click();
@@ -77,7 +84,7 @@ describe('a new expense', () => {
       }
     }
 
-    await expect.poll(() => form.pendingReminders()).toEqual([
+    await poll(() => form.pendingReminders()).toEqual([
       {
         id: 0,
         title: 'Lembrete!',
@@ -162,10 +169,13 @@ describe('a new expense', () => {
     expect(await app.query('SELECT id FROM expense')).toEqual([]);
   });
 
-  it('shows both themes', async () => {
-    const { app, form } = await open({ isDark: true });
+  it('shows the dark theme, on a 360 px wide phone too', async () => {
+    const { app, form } = await open({ isDark: true, width: 360 });
     await form.openNew();
     await form.typeDescription('Mercado');
+    await form.chooseCategory('Comida e Bebida');
+    await form.repeat.click();
+    expect(await app.page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
     await app.screenshot('expense-form-dark');
     await form.openCalendar();
     await app.screenshot('expense-date-picker-dark');
@@ -192,7 +202,7 @@ describe('editing a row of a series', () => {
     await overview.open('Curso');
     await app.page.locator('ion-modal .detail-sheet').getByRole('button', { name: 'Editar' }).click();
     await app.see('Editar despesa');
-    await expect.poll(() => new ExpenseForm(app).price.inputValue()).toBe(price);
+    await poll(() => new ExpenseForm(app).price.inputValue()).toBe(price);
   }
 
   it('carries description, amount and category to every row; the date moves its own row only', async () => {

@@ -119,9 +119,9 @@ export class DetailSheet {
     return this.sheet.getByRole('radio', { name, exact: true });
   }
 
-  /** Waits until no sheet is open. */
+  /** Waits until no detail or delete sheet is open. */
   async closed(): Promise<void> {
-    await this.app.page.waitForFunction(() => document.querySelectorAll('ion-modal').length === 0);
+    await this.app.page.waitForFunction(() => document.querySelectorAll('ion-modal .detail-sheet').length === 0);
   }
 }
 

@@ -81,16 +81,19 @@ export class AppDatabase {
 
   private async _initDatabase(): Promise<Database> {
     const db = await openDatabase(await this.path(DATABASE_FILE_NAME), this.openOptions(), this.driver);
-    await this.createIndexes(db);
+    await this.tuneConnection(db);
     return db;
   }
 
   /**
-   * Lets the month filter's prefix LIKE use an index instead of reading every
-   * row (LIKE folds case, so the index does too). Outside the schema's version.
+   * The index lets the month filter's prefix LIKE skip the other months (LIKE
+   * folds case, so the index does too); it is outside the schema's version.
+   * A 16 MiB page cache keeps a large file's pages in memory once read, since
+   * every read from OPFS costs tens of microseconds.
    */
-  private async createIndexes(db: Database): Promise<void> {
+  private async tuneConnection(db: Database): Promise<void> {
     await db.execute('CREATE INDEX IF NOT EXISTS expense_date_transaction ON expense(dateTransaction COLLATE NOCASE)');
+    await db.execute('PRAGMA cache_size = -16384');
   }
 
   private async path(fileName: string): Promise<string> {
@@ -155,7 +158,7 @@ export class AppDatabase {
     if (!db.replaceContent) throw new Error('a importação não está disponível neste aparelho');
     await db.replaceContent(bytes, await this.path(PREVIOUS_DATABASE_FILE_NAME));
     await migrateDatabase(db, this.openOptions());
-    await this.createIndexes(db);
+    await this.tuneConnection(db);
   }
 
   /** Node tests: a fresh in-memory database with the default categories. */

@@ -76,5 +76,8 @@ function memoryFiles(sqlite3: Sqlite3Static): EngineFiles {
     remove: (path) => {
       if (path !== ':memory:') unlink(0, path);
     },
+    write: (path, bytes) => {
+      sqlite3.capi.sqlite3_js_posix_create_file(path, bytes);
+    },
   };
 }

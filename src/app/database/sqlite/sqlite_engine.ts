@@ -7,6 +7,8 @@ export interface EngineFiles {
   open(path: string): Sqlite3Db;
   exists(path: string): boolean;
   remove(path: string): void;
+  /** Writes a whole database file at once (the file must not be open). */
+  write(path: string, bytes: Uint8Array): void;
 }
 
 const SQLITE_HEADER = 'SQLite format 3\0';
@@ -209,15 +211,8 @@ export class SqliteEngine {
     if (!hasSqliteHeader(bytes)) throw new Error('Not an SQLite database');
     const candidate = this.deserialize(bytes);
     try {
-      if (previousCopyPath) {
-        this.files.remove(previousCopyPath);
-        const copy = this.files.open(previousCopyPath);
-        try {
-          this.backup(copy, live);
-        } finally {
-          copy.close();
-        }
-      }
+      // One large write: far cheaper than copying page by page.
+      if (previousCopyPath) this.files.write(previousCopyPath, this.sqlite3.capi.sqlite3_js_db_export(live));
       this.backup(live, candidate);
     } finally {
       candidate.close();

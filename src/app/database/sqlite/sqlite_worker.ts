@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { EngineFailure, WorkerMessage, WorkerReply } from './protocol';
 import { SqliteEngine, type EngineFiles } from './sqlite_engine';
 
@@ -8,12 +8,35 @@ const POOL_CAPACITY = 8;
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
+// After a reload the previous page's worker may still hold the pool for a moment.
+const LOCK_RETRY_DELAYS_MS = [100, 200, 400, 800];
+
 async function startEngine(): Promise<SqliteEngine> {
   const sqlite3 = await sqlite3InitModule();
-  // A second tab cannot lock the pool; it must fail without touching the files.
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: POOL_CAPACITY, preserveOnInitFailure: true });
+  const pool = await installPool(sqlite3);
   await pool.reserveMinimumCapacity(POOL_CAPACITY);
   return new SqliteEngine(sqlite3, poolFiles(pool));
+}
+
+// The package's typings lag behind this option of the library.
+type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & { forceReinitIfPreviouslyFailed?: boolean };
+
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      // Another tab holding the pool makes this fail; the files must stay untouched then.
+      const options: PoolOptions = {
+        initialCapacity: POOL_CAPACITY,
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: attempt > 0,
+      };
+      return await sqlite3.installOpfsSAHPoolVfs(options);
+    } catch (error) {
+      const delay = LOCK_RETRY_DELAYS_MS[attempt];
+      if (delay === undefined || toFailure(error).name !== 'DatabaseInUseError') throw error;
+      await new Promise((resolve) => setTimeout(resolve, delay));
+    }
+  }
 }
 
 function poolFiles(pool: SAHPoolUtil): EngineFiles {
@@ -22,6 +45,9 @@ function poolFiles(pool: SAHPoolUtil): EngineFiles {
     exists: (path) => pool.getFileNames().includes(path),
     remove: (path) => {
       pool.unlink(path);
+    },
+    write: (path, bytes) => {
+      pool.importDb(path, bytes);
     },
   };
 }

@@ -149,12 +149,9 @@ export class ExpenseEditController {
       return;
     }
     this.saving = true;
-    ((globalThis as any).__t ??= []).push(['start', performance.now()]);
     try {
       const saved = this.isEditing ? await this._update(this.expenseModel) : await this._insert(this.expenseModel);
-      ((globalThis as any).__t ??= []).push(['stored', performance.now()]);
       Modular.to.navigate('/', { arguments: saved });
-      ((globalThis as any).__t ??= []).push(['nav', performance.now()]);
     } finally {
       this.saving = false;
     }
