@@ -9,6 +9,7 @@ const TABS = ['Início', 'Gráficos', 'Pesquisar', 'Configurações'];
 declare global {
   interface Window {
     cspViolations?: string[];
+    persistRequests?: number;
   }
 }
 
@@ -32,6 +33,13 @@ describe('installed web app', () => {
       document.addEventListener('securitypolicyviolation', (event) => {
         window.cspViolations!.push(`${event.violatedDirective} blocked ${event.blockedURI || 'inline'}`);
       });
+      // Counts the app's requests for persistent storage (the browser's answer stays its own).
+      window.persistRequests = 0;
+      const persist = StorageManager.prototype.persist;
+      StorageManager.prototype.persist = function (this: StorageManager) {
+        window.persistRequests!++;
+        return persist.call(this);
+      };
     });
     app.page.on('console', (message) => {
       if (message.type() === 'error' || /Content.Security.Policy|Refused to/i.test(message.text())) {
@@ -55,6 +63,26 @@ describe('installed web app', () => {
       const response = await app.page.request.get(icon.src);
       expect(response.headers()['content-type']).toBe('image/png');
     }
+  });
+
+  it('asks at start that the browser keep its storage', async () => {
+    await app.ready();
+    await expect.poll(() => app.page.evaluate(() => window.persistRequests)).toBe(1);
+  });
+
+  it('caches the app shell and SQLite\'s WASM in the service worker', async () => {
+    await waitForServiceWorker(app);
+    const cached = await app.page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+      }
+      return urls;
+    });
+    expect(cached).toContain('/index.html');
+    expect(cached).toContain('/manifest.webmanifest');
+    expect(cached.filter((path) => /\/sqlite3[^/]*\.wasm$/.test(path))).toHaveLength(1);
+    expect(cached.filter((path) => /^\/assets\/.*\.js$/.test(path)).length).toBeGreaterThan(1);
   });
 
   it('runs every main page under its Content-Security-Policy without a violation', async () => {
