@@ -1,6 +1,8 @@
 /**
  * Month overview: from a tap on the month strip's forward or back arrow to the
- * new month's rows painted (median), with 10k and 100k stored expenses.
+ * new month's rows painted (median), with 10k and 100k stored expenses, and
+ * beside it the storage part alone: the month's query, sent again to the
+ * database worker once the page is at rest.
  *
  *   node --experimental-strip-types bench/month_switch.ts [--no-build] [--sizes=10000,100000]
  *
@@ -8,6 +10,7 @@
  * rows (about 1/60 of them each) and the months between are empty; both kinds
  * of switch are measured and reported apart.
  */
+import type { Page } from 'playwright-core';
 import { median, ms, openSeededApp } from './seeded_app.ts';
 
 const NOW = '2024-03-15T10:00:00-03:00';
@@ -22,52 +25,98 @@ interface Sample {
   rows: number;
 }
 
-type BenchWindow = Window & { monthSwitch?: Promise<Sample> };
+interface MonthQuery {
+  sql: string;
+  args: unknown[];
+}
+
+type BenchWindow = Window & {
+  monthSwitch?: Promise<number>;
+  monthQueries: MonthQuery[];
+  veltaroTest: { query(sql: string, args: unknown[]): Promise<unknown[]> };
+};
+
+interface Target {
+  arrowLabel: string;
+  monthSuffix: string;
+  title: string;
+  rows: number;
+}
+
+/** Notes every month query the page sends to the database worker (args like "2024-05%"). */
+function watchMonthQueries(): void {
+  const bench = window as unknown as BenchWindow;
+  bench.monthQueries = [];
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+    const request = (message as { request?: { op?: string; sql?: string; args?: unknown[] } } | undefined)?.request;
+    const first = request?.args?.[0];
+    if (request?.op === 'query' && typeof first === 'string' && /^\d{4}-\d{2}%$/.test(first)) {
+      bench.monthQueries.push({ sql: request.sql!, args: request.args! });
+    }
+    return post.call(this, message, ...rest);
+  } as typeof Worker.prototype.postMessage;
+}
 
 /**
  * Arms a probe in the page: it notes the tap (a capture listener on the
  * arrow) and resolves in the first rendering step in which the pane on screen
- * holds the awaited month's rows or its empty state. Times come from event
- * time stamps, which the page's fake clock does not touch.
+ * holds the awaited month's rows, or its empty state when the month has none.
+ * Times come from event time stamps, which the page's fake clock does not touch.
  */
-function armProbe([arrowLabel, monthSuffix]: readonly [string, string]): Promise<void> {
-  return new Promise((armed) => {
-    const now = () => new Event('probe').timeStamp;
-    const arrow = document.querySelector<HTMLElement>(`button[aria-label="${arrowLabel}"]`)!;
-    (window as BenchWindow).monthSwitch = new Promise<Sample>((resolve) => {
-      let tappedAt: number | undefined;
-      arrow.addEventListener('click', () => (tappedAt = now()), { capture: true, once: true });
-      const painted = (content: Element, rows: number) => {
-        // Intersection observers run inside the rendering step that paints the content.
-        const intersection = new IntersectionObserver(() => {
-          intersection.disconnect();
-          resolve({ ms: now() - tappedAt!, rows });
-        });
-        intersection.observe(content);
-      };
-      const check = () => {
-        if (tappedAt === undefined) return false;
-        const pane = document.querySelector('.month-page-view__pane:not([aria-hidden="true"])');
-        if (!pane) return false;
-        const headings = pane.querySelectorAll('.due-date-group__heading');
-        if (headings.length > 0 && headings[0].textContent!.includes(monthSuffix)) {
-          painted(headings[0], pane.querySelectorAll('.expense-row').length);
-          return true;
-        }
-        const empty = pane.querySelector('.not-found-data');
-        const title = document.querySelector('.custom-calendar__title')?.textContent ?? '';
-        if (empty && headings.length === 0 && title.endsWith(monthSuffix.slice(4))) {
-          painted(empty, 0);
-          return true;
-        }
-        return false;
-      };
-      const mutations = new MutationObserver(() => {
-        if (check()) mutations.disconnect();
+function armProbe({ arrowLabel, monthSuffix, title, rows }: Target): void {
+  const bench = window as unknown as BenchWindow;
+  const now = () => new Event('probe').timeStamp;
+  const arrow = document.querySelector<HTMLElement>(`button[aria-label="${arrowLabel}"]`)!;
+  bench.monthQueries = [];
+  bench.monthSwitch = new Promise<number>((resolve) => {
+    let tappedAt: number | undefined;
+    arrow.addEventListener('click', () => (tappedAt = now()), { capture: true, once: true });
+    const painted = (content: Element) => {
+      // Intersection observers run inside the rendering step that paints the content.
+      const intersection = new IntersectionObserver(() => {
+        intersection.disconnect();
+        resolve(now() - tappedAt!);
       });
-      mutations.observe(document.body, { childList: true, subtree: true, characterData: true });
+      intersection.observe(content);
+    };
+    const check = () => {
+      if (tappedAt === undefined) return false;
+      const pane = document.querySelector('.month-page-view__pane:not([aria-hidden="true"])');
+      if (!pane) return false;
+      if (rows > 0) {
+        const heading = pane.querySelector('.due-date-group__heading');
+        const row = pane.querySelector('.expense-row');
+        if (!heading?.textContent!.includes(monthSuffix) || !row) return false;
+        painted(row);
+        return true;
+      }
+      const empty = pane.querySelector('.not-found-data');
+      if (!empty || document.querySelector('.custom-calendar__title')?.textContent !== title) return false;
+      painted(empty);
+      return true;
+    };
+    const mutations = new MutationObserver(() => {
+      if (check()) mutations.disconnect();
     });
-    armed();
+    mutations.observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+/** The month query alone: the statement the page sent last, sent again on a page at rest (median of 5). */
+async function storageOnly(page: Page): Promise<{ ms: number; queries: number }> {
+  return page.evaluate(async () => {
+    const bench = window as unknown as BenchWindow;
+    const queries = bench.monthQueries.length;
+    const { sql, args } = bench.monthQueries.at(-1)!;
+    const times: number[] = [];
+    for (let run = 0; run < 5; run++) {
+      const start = new Event('probe').timeStamp;
+      await bench.veltaroTest.query(sql, args);
+      times.push(new Event('probe').timeStamp - start);
+    }
+    times.sort((a, b) => a - b);
+    return { ms: times[2], queries };
   });
 }
 
@@ -77,12 +126,15 @@ for (const size of SIZES) {
   if (!process.argv.includes('--no-build')) process.argv.push('--no-build');
   const { page } = app;
   try {
+    await page.addInitScript(watchMonthQueries);
     await page.reload();
     await page.waitForFunction(() => document.querySelector('.due-date-group__heading')?.textContent?.includes('/03/2024'), undefined, {
       timeout: 60_000,
     });
     const withRows: Sample[] = [];
     const empty: Sample[] = [];
+    const storage: number[] = [];
+    const queriesPerSwitch: number[] = [];
     let month = 2; // March 2024, zero-based
     let year = 2024;
     for (let i = 0; i < SWITCHES; i++) {
@@ -91,22 +143,35 @@ for (const size of SIZES) {
       const target = new Date(year, month + (forward ? 1 : -1), 1);
       month = target.getMonth();
       year = target.getFullYear();
-      const suffix = `/${String(month + 1).padStart(2, '0')}/${year}`;
-      const arrow = forward ? 'Próximo mês' : 'Mês anterior';
-      await page.evaluate(armProbe, [arrow, suffix] as const);
-      await page.getByRole('button', { name: arrow, exact: true }).click();
-      const sample = await page.evaluate(() => (window as BenchWindow).monthSwitch!);
-      const title = await page.locator('.custom-calendar__title').innerText();
-      if (title !== `${MONTHS[month]} ${year}`) throw new Error(`expected ${MONTHS[month]} ${year}, the strip shows ${title}`);
-      (sample.rows > 0 ? withRows : empty).push(sample);
-      // Let the page turn finish before the next tap.
+      const monthText = `${year}-${String(month + 1).padStart(2, '0')}`;
+      const [{ rows }] = (await page.evaluate(
+        (prefix) =>
+          (window as unknown as BenchWindow).veltaroTest.query('SELECT count(*) AS rows FROM expense WHERE dateTransaction LIKE ?', [
+            `${prefix}%`,
+          ]),
+        monthText,
+      )) as { rows: number }[];
+      const arrowLabel = forward ? 'Próximo mês' : 'Mês anterior';
+      const title = `${MONTHS[month]} ${year}`;
+      await page.evaluate(armProbe, { arrowLabel, monthSuffix: `/${monthText.slice(5)}/${year}`, title, rows });
+      await page.getByRole('button', { name: arrowLabel, exact: true }).click();
+      const time = await page.evaluate(() => (window as unknown as BenchWindow).monthSwitch!);
+      const shown = await page.locator('.custom-calendar__title').innerText();
+      if (shown !== title) throw new Error(`expected ${title}, the strip shows ${shown}`);
+      (rows > 0 ? withRows : empty).push({ ms: time, rows });
+      // Let the page turn finish before the next measurement.
       await page.waitForTimeout(450);
+      const query = await storageOnly(page);
+      if (rows > 0) storage.push(query.ms);
+      queriesPerSwitch.push(query.queries);
     }
     const rows = withRows.length ? Math.round(median(withRows.map((sample) => sample.rows))) : 0;
     console.log(`month switch with ${size} expenses (${SWITCHES} taps)`);
-    console.log(`  to a month with ~${rows} rows: median ${ms(median(withRows.map((sample) => sample.ms)))} (${withRows.length} taps)`);
+    console.log(`  to a month with ${rows} rows: median ${ms(median(withRows.map((sample) => sample.ms)))} (${withRows.length} taps)`);
+    console.log(`    storage only (its month query): median ${ms(median(storage))}`);
     console.log(`  to an empty month:           median ${ms(median(empty.map((sample) => sample.ms)))} (${empty.length} taps)`);
     console.log(`  all taps:                    median ${ms(median([...withRows, ...empty].map((sample) => sample.ms)))}`);
+    console.log(`  month queries sent per tap:  median ${median(queriesPerSwitch)}`);
   } finally {
     await app.close();
   }
