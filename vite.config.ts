@@ -15,6 +15,10 @@ export default defineConfig({
   worker: {
     format: 'es',
   },
+  server: {
+    // Builds (tests, cap sync) write index.html copies there; each would reload the open dev page.
+    watch: { ignored: ['**/dist/**', '**/dist-e2e/**', '**/android/**', '**/ios/**', '**/e2e/screenshots/**', '**/bench/results/**'] },
+  },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
