@@ -1,13 +1,15 @@
 /**
  * Search with 100k stored expenses: from a keystroke in the empty search field
- * to the first results painted (median), next to the cost of the naive
- * approach of loading every expense and filtering it on each keystroke.
+ * to the first results painted (median), the same for a text whose one match
+ * lies near the end of the table (the whole table is read), next to the cost
+ * of the naive approach of loading every expense and filtering it on each
+ * keystroke.
  *
- *   node --experimental-strip-types bench/search_keystroke.ts [--no-build]
+ *   node --experimental-strip-types bench/search_keystroke.ts [--no-build] [--expenses=10000]
  */
 import { median, ms, openSeededApp } from './seeded_app.ts';
 
-const EXPENSES = 100_000;
+const EXPENSES = Number(process.argv.find((arg) => arg.startsWith('--expenses='))?.split('=')[1] ?? 100_000);
 const LETTERS = ['a', 'e', 'o', 'l', 'r', 'i', 'c', 'n', 't', 'u', 'm', 's', 'd', 'p', 'g'];
 const FIND_ALL =
   'SELECT e.id, e.expenseRecurrentId, e.description, e.categoryId, e.countPart, e.dateTransaction, e.price, ' +
@@ -23,15 +25,15 @@ try {
   const field = page.getByLabel('Texto da pesquisa');
   await field.waitFor();
 
-  const samples: { letter: string; ms: number; rows: number }[] = [];
-  for (const letter of LETTERS) {
+  /** From the first `startEvent` on the field to the frame after the first result rows were drawn. */
+  async function timeToFirstRows(startEvent: 'keydown' | 'input', act: () => Promise<void>): Promise<number> {
     await field.fill('');
     await page.locator('.search-not-found').waitFor();
-    await page.evaluate(() => {
+    await page.evaluate((eventName) => {
       const input = document.querySelector<HTMLInputElement>('input[aria-label="Texto da pesquisa"]')!;
       (window as unknown as { keystrokeToPaint: Promise<number> }).keystrokeToPaint = new Promise((resolve) => {
         let pressed: number | undefined;
-        input.addEventListener('keydown', (event) => (pressed = event.timeStamp), { once: true, capture: true });
+        input.addEventListener(eventName, (event) => (pressed = event.timeStamp), { once: true, capture: true });
         const observer = new MutationObserver(() => {
           if (pressed === undefined || !document.querySelector('[role="listitem"]')) return;
           observer.disconnect();
@@ -44,12 +46,26 @@ try {
         });
         observer.observe(document.body, { childList: true, subtree: true });
       });
-    });
-    await field.press(letter);
-    const elapsed = await page.evaluate(() => (window as unknown as { keystrokeToPaint: Promise<number> }).keystrokeToPaint);
-    const rows = await page.locator('[role="listitem"]').first().getAttribute('aria-setsize');
-    samples.push({ letter, ms: elapsed, rows: Number(rows) });
+    }, startEvent);
+    await act();
+    return page.evaluate(() => (window as unknown as { keystrokeToPaint: Promise<number> }).keystrokeToPaint);
   }
+
+  const samples: { letter: string; ms: number; rows: number }[] = [];
+  for (const letter of LETTERS) {
+    const elapsed = await timeToFirstRows('keydown', () => field.press(letter));
+    // The seeded descriptions hold no "İ" nor Kelvin sign, so LIKE counts exactly the matches of one ASCII letter.
+    const [{ n }] = await page.evaluate(
+      ([sql, pattern]) => (window as unknown as TestWindow).veltaroTest.query(sql, [pattern]),
+      ['SELECT count(*) AS n FROM expense WHERE description LIKE ?', `%${letter}%`] as const,
+    );
+    samples.push({ letter, ms: elapsed, rows: Number(n) });
+  }
+
+  // The worst case for a page of matches: the only match is near the end of the table, so every row is read.
+  const lastNumber = String(EXPENSES - 1);
+  const deep: number[] = [];
+  for (let run = 0; run < 5; run++) deep.push(await timeToFirstRows('input', () => field.fill(lastNumber)));
 
   const naive: number[] = [];
   for (const letter of LETTERS.slice(0, 5)) {
@@ -69,6 +85,7 @@ try {
   console.log(`search with ${EXPENSES} expenses (one letter typed into the empty field)`);
   for (const sample of samples) console.log(`  "${sample.letter}": ${ms(sample.ms)} (${sample.rows} matches)`);
   console.log(`keystroke -> first results painted, median: ${ms(median(samples.map((sample) => sample.ms)))}`);
+  console.log(`"${lastNumber}" (one match, near the end: every row read), median: ${ms(median(deep))}`);
   console.log(`reload everything (findAll + filter, no rendering), median: ${ms(median(naive))}`);
 } finally {
   await app.close();

@@ -3,6 +3,8 @@
  * platform (a Web Worker with OPFS in the browser, the same WASM SQLite in
  * Node for tests, the native plugin on phones); the stores see only this.
  */
+import type { TextContains } from './protocol';
+
 export type SqlValue = string | number | bigint | Uint8Array | null;
 export type SqlRow = Record<string, SqlValue>;
 
@@ -11,10 +13,11 @@ export interface DatabaseExecutor {
   rawQuery(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
   /**
    * Runs a query and keeps, in result order, only the rows whose text column
-   * satisfies containsLowerCase. Filtered next to the data so a search does
-   * not ship every row; a driver without it is served by queryContaining.
+   * satisfies containsLowerCase (the slice offset..offset+limit of them when
+   * given). Filtered next to the data so a search does not ship every row; a
+   * driver without it is served by queryContaining.
    */
-  rawQueryContaining?(sql: string, args: readonly SqlValue[], contains: { column: string; text: string }): Promise<SqlRow[]>;
+  rawQueryContaining?(sql: string, args: readonly SqlValue[], contains: TextContains): Promise<SqlRow[]>;
   /** Runs one data-changing statement; yields the number of rows it changed. */
   rawUpdate?(sql: string, args?: readonly SqlValue[]): Promise<number>;
   /** Inserts a column map; yields the new row id. */
@@ -74,10 +77,16 @@ export async function queryContaining(
   db: DatabaseExecutor,
   sql: string,
   args: readonly SqlValue[],
-  contains: { column: string; text: string },
+  contains: TextContains,
 ): Promise<SqlRow[]> {
   if (db.rawQueryContaining) return db.rawQueryContaining(sql, args, contains);
-  return (await db.rawQuery(sql, args)).filter((row) => containsLowerCase(row[contains.column], contains.text));
+  const rows = (await db.rawQuery(sql, args)).filter((row) => containsLowerCase(row[contains.column], contains.text));
+  return pageOf(rows, contains);
+}
+
+/** The offset..offset+limit slice of the matches (all of them from offset when no limit). */
+export function pageOf<T>(matches: readonly T[], { offset = 0, limit }: TextContains): T[] {
+  return matches.slice(offset, limit === undefined ? undefined : offset + limit);
 }
 
 /** rawUpdate where the driver offers it, else the statement and a count of its changes. */

@@ -1,6 +1,7 @@
 import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { Filesystem } from '@capacitor/filesystem';
-import { firstIntValue, type Batch, type Database, type SqlRow, type SqlValue } from './database';
+import { firstIntValue, pageOf, type Batch, type Database, type SqlRow, type SqlValue } from './database';
+import type { TextContains } from './protocol';
 
 type ColumnValues = Readonly<Record<string, SqlValue | undefined>>;
 type BindValue = string | number | number[] | null;
@@ -48,15 +49,16 @@ export class NativeDatabase implements Database {
   }
 
   /** The plugin has no filter of its own: the rows cross the bridge and are filtered here. */
-  rawQueryContaining(sql: string, args: readonly SqlValue[], contains: { column: string; text: string }): Promise<SqlRow[]> {
+  rawQueryContaining(sql: string, args: readonly SqlValue[], contains: TextContains): Promise<SqlRow[]> {
     const needle = contains.text.toLowerCase();
     return this.serial(async () => {
       const rows = await this.query(sql, args);
       if (rows.length > 0 && !(contains.column in rows[0])) throw new Error(`No column ${contains.column} in the result`);
-      return rows.filter((row) => {
+      const matches = rows.filter((row) => {
         const value = row[contains.column];
         return typeof value === 'string' && value.toLowerCase().includes(needle);
       });
+      return pageOf(matches, contains);
     });
   }
 

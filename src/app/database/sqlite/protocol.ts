@@ -12,10 +12,16 @@ export interface Statement {
   kind: 'run' | 'execute';
 }
 
-/** Keeps only rows whose text column, lower-cased, contains the lower-cased text. */
+/**
+ * Keeps only rows whose text column, lower-cased, contains the lower-cased
+ * text; of those, `offset` are skipped and at most `limit` are kept, so a
+ * page of matches costs no more than reading up to its last row.
+ */
 export interface TextContains {
   column: string;
   text: string;
+  offset?: number;
+  limit?: number;
 }
 
 export interface QueryResult {

@@ -1,6 +1,7 @@
 import type { Database as Sqlite3Db, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { containsLowerCase, type SqlValue } from './database';
+import type { SqlValue } from './database';
 import type { DatabaseInspection, EngineAnswer, EngineRequest, QueryResult, Statement, TextContains } from './protocol';
+import { Utf8LowerContains } from './utf8_lower_contains';
 
 /** Where the engine keeps its files: the OPFS pool in the browser, WASM memory in Node. */
 export interface EngineFiles {
@@ -94,8 +95,16 @@ export class SqliteEngine {
       if (contains && filterAt < 0) throw new Error(`No column ${contains.column} in the result`);
       const rows: SqlValue[][] = [];
       const pointer = stmt.pointer as number;
-      while (this.step(db, pointer)) {
-        if (contains && !containsLowerCase(this.column(pointer, filterAt), contains.text)) continue;
+      const matcher = contains && new Utf8LowerContains(contains.text);
+      let skip = contains?.offset ?? 0;
+      const limit = contains?.limit ?? Infinity;
+      // Stops at the page's last row: the rest of the result is never read.
+      while (rows.length < limit && this.step(db, pointer)) {
+        if (matcher && !this.textMatches(pointer, filterAt, matcher)) continue;
+        if (skip > 0) {
+          skip -= 1;
+          continue;
+        }
         const row: SqlValue[] = new Array(columns.length);
         for (let i = 0; i < columns.length; i++) row[i] = this.column(pointer, i);
         rows.push(row);
@@ -114,6 +123,15 @@ export class SqliteEngine {
     if (code === this.sqlite3.capi.SQLITE_DONE) return false;
     const { capi } = this.sqlite3;
     throw new Error(`${capi.sqlite3_js_rc_str(code)}: ${capi.sqlite3_errmsg(db)}`);
+  }
+
+  /** A text value that satisfies the matcher, read as bytes without decoding it. */
+  private textMatches(pointer: number, index: number, matcher: Utf8LowerContains): boolean {
+    const exports = this.exports;
+    if (exports.sqlite3_column_type(pointer, index) !== this.sqlite3.capi.SQLITE_TEXT) return false;
+    const start = exports.sqlite3_column_text(pointer, index) as number;
+    const length = exports.sqlite3_column_bytes(pointer, index) as number;
+    return matcher.matches(this.sqlite3.wasm.heap8u(), start, start + length);
   }
 
   private column(pointer: number, index: number): SqlValue {

@@ -50,9 +50,10 @@ export class ExpenseRepository implements IExpenseRepository {
     return ExpenseModel.toList(await (await this._db).rawQuery(FIND_ALL));
   }
 
-  /** The rows of findAll, in its order, whose description contains the text (lower-cased). */
-  async findAllByDescription(text: string): Promise<ExpenseModel[]> {
-    return ExpenseModel.toList(await queryContaining(await this._db, FIND_ALL, [], { column: 'description', text }));
+  /** The rows of findAll, in its order, whose description contains the text (lower-cased); offset and limit page them. */
+  async findAllByDescription(text: string, offset = 0, limit?: number): Promise<ExpenseModel[]> {
+    const rows = await queryContaining(await this._db, FIND_ALL, [], { column: 'description', text, offset, limit });
+    return ExpenseModel.toList(rows);
   }
 
   async findById(id: number): Promise<ExpenseModel | undefined> {

@@ -193,14 +193,23 @@ describe('changes', () => {
 });
 
 describe('searchByDescription', () => {
-  const descriptions = ['ÁGUA', 'água', 'Água de coco', 'agua', 'Conta de luz', '100% pago', '50_50', 'a_b', ' ', 'İstanbul', 'ß', 'Straße', 'ǅ', 'Ωmega'];
-  const queries = ['água', 'ÁGUA', 'agua', '', ' ', '%', '_', '0%', 'i̇', 'İ', 'SS', 'ß', 'ǆ', 'ω', 'de', 'x'];
+  const descriptions = ['ÁGUA', 'água', 'Água de coco', 'agua', 'Conta de luz', '100% pago', '50_50', 'a_b', ' ', 'İstanbul', 'ß', 'Straße', 'ǅ', 'Ωmega',
+    '\u212ait festa', 'Kit', ' lanche ', 'Café', 'CAFÉ da manhã', 'cafe', 'Açaí', 'AÇAÍ  duplo', 'ação', 'Ônibus', 'ônibus'];
+  const queries = ['água', 'ÁGUA', 'agua', '', ' ', '  ', '%', '_', '0%', 'i̇', 'İ', 'i', 'SS', 'ß', 'ǆ', 'ω', 'de', 'x',
+    'kit', 'K', 'café', 'CAFE', 'ç', 'Ç', 'ônibus', 'ONIBUS', 'a', 'lanche ', ' d'];
 
-  it.each(queries)('matches findAll filtered in JS for %j', async (query) => {
-    for (const [i, description] of descriptions.entries()) await storeRow({ description, categoryId: i % 13 });
+  it.each(queries)('matches findAll filtered in JS for %j, whole and page by page', async (query) => {
+    // Stored out of id order, so the result keeps the scan order and not an id order.
+    for (const [i, description] of descriptions.entries()) await storeRow({ id: 100 - i * 3 + (i % 2) * 50, description, categoryId: i % 13 });
     await storeRow({ description: 'orphan água', categoryId: 77 });
     const expected =
       query === '' ? [] : (await service.findAll()).filter((e) => e.description!.toLowerCase().includes(query.toLowerCase()));
     expect(await service.searchByDescription(query)).toEqual(expected);
+    for (const size of [1, 2, 5]) {
+      const pages: ExpenseModel[] = [];
+      for (let offset = 0; offset <= expected.length; offset += size) pages.push(...(await service.searchByDescription(query, offset, size)));
+      expect(pages).toEqual(expected);
+    }
+    expect(await service.searchByDescription(query, expected.length, 5)).toEqual([]);
   });
 });

@@ -30,9 +30,9 @@ export class ExpenseService implements IExpenseService {
     return this.repository.findAll();
   }
 
-  async searchByDescription(text: string): Promise<ExpenseModel[]> {
+  async searchByDescription(text: string, offset = 0, limit?: number): Promise<ExpenseModel[]> {
     if (text === '') return [];
-    return this.repository.findAllByDescription(text);
+    return this.repository.findAllByDescription(text, offset, limit);
   }
 
   findById(id: number): Promise<ExpenseModel | undefined> {

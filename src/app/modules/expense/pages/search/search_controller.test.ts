@@ -16,11 +16,11 @@ describe('SearchController with answers in any order', () => {
     const last = store.search('alu');
     await settle();
     // one search at a time reaches the database
-    expect(fake.describePending()).toEqual(['searchByDescription(a)']);
+    expect(fake.describePending()).toEqual(['searchByDescription(a, 0, 200)']);
     await fake.answer(0, [expense('Aluguel'), expense('Sal'), expense('Gás')]);
     expect(store.expenses).toEqual([]);
     // "al" went stale while waiting and is never asked
-    expect(fake.describePending()).toEqual(['searchByDescription(alu)']);
+    expect(fake.describePending()).toEqual(['searchByDescription(alu, 0, 200)']);
     await fake.answer(0, [expense('Aluguel')]);
     await last;
     expect(descriptions(store)).toEqual(['Aluguel']);
@@ -71,6 +71,48 @@ describe('SearchController with answers in any order', () => {
     expect(store.expenses).toEqual([]);
     await fake.answer(0, [expense('Aluguel')]);
     expect(store.expenses).toEqual([]);
+  });
+
+  it('appends the next page when asked, one load at a time, until a short page ends the matches', async () => {
+    const fake = new DeferredExpenseService();
+    const store = new SearchController(fake.service, 2);
+    void store.loadMore(); // nothing shown yet: nothing to continue
+    const first = store.search('a');
+    await settle();
+    await fake.answer(0, [expense('A1'), expense('A2')]);
+    await first;
+    expect(store.hasMore).toBe(true);
+    const more = store.loadMore();
+    expect(store.loadMore()).toBe(more);
+    expect(fake.describePending()).toEqual(['searchByDescription(a, 2, 2)']);
+    await fake.answer(0, [expense('A3')]);
+    await more;
+    expect(descriptions(store)).toEqual(['A1', 'A2', 'A3']);
+    expect(store.hasMore).toBe(false);
+    await store.loadMore();
+    expect(fake.describePending()).toEqual([]);
+  });
+
+  it('drops a next page that arrives after a newer text was typed, then runs that search', async () => {
+    const fake = new DeferredExpenseService();
+    const store = new SearchController(fake.service, 2);
+    const first = store.search('a');
+    await settle();
+    await fake.answer(0, [expense('A1'), expense('A2')]);
+    await first;
+    void store.loadMore();
+    const next = store.search('al');
+    expect(store.hasMore).toBe(true); // still the shown list's, until the new one arrives
+    void store.loadMore(); // the shown list already belongs to an older text: nothing more is asked
+    await settle();
+    expect(fake.describePending()).toEqual(['searchByDescription(a, 2, 2)']);
+    await fake.answer(0, [expense('A3')]);
+    expect(descriptions(store)).toEqual(['A1', 'A2']);
+    expect(fake.describePending()).toEqual(['searchByDescription(al, 0, 2)']);
+    await fake.answer(0, [expense('Aluguel')]);
+    await next;
+    expect(descriptions(store)).toEqual(['Aluguel']);
+    expect(store.hasMore).toBe(false);
   });
 
   it('keeps the previous results when the search fails', async () => {

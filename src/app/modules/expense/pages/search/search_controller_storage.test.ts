@@ -67,6 +67,17 @@ describe('SearchController on the real expense store', () => {
     expect(store.expenses[0].category?.name).toBe('Comida e Bebida');
   });
 
+  it('pages through exactly the matches of filtering every expense, in the same order', async () => {
+    const paged = new SearchController(service, 2);
+    const all = await service.findAll();
+    for (const text of ['a', ' ', 'AL', 'É', 'ç', 'cafe', 'x']) {
+      await paged.search(text);
+      while (paged.hasMore) await paged.loadMore();
+      const expected = all.filter((expense) => expense.description?.toLowerCase().includes(text.toLowerCase()));
+      expect(paged.expenses).toEqual(expected);
+    }
+  });
+
   it('shows nothing for the empty text, not every expense', async () => {
     await store.search('a');
     await store.search('');

@@ -35,7 +35,15 @@ const SearchBody = observer(function SearchBody({ store }: { store: SearchContro
       </div>
     );
   }
-  return <SearchResultList expenses={store.expenses} onTap={openDetail} header={band} />;
+  return (
+    <SearchResultList
+      expenses={store.expenses}
+      hasMore={store.hasMore}
+      onTap={openDetail}
+      onNearEnd={() => void store.loadMore()}
+      header={band}
+    />
+  );
 });
 
 export function SearchPage({ title }: { title: string }) {

@@ -5,8 +5,11 @@ import { Token } from '../../../../core/token';
 
 export interface IExpenseRepository {
   findAll(): Promise<ExpenseModel[]>;
-  /** The rows of findAll, in its order, whose lower-cased description contains the lower-cased text. */
-  findAllByDescription(text: string): Promise<ExpenseModel[]>;
+  /**
+   * The rows of findAll, in its order, whose lower-cased description contains
+   * the lower-cased text: `limit` of them (all when absent) from the `offset`-th on.
+   */
+  findAllByDescription(text: string, offset?: number, limit?: number): Promise<ExpenseModel[]>;
   findById(id: number): Promise<ExpenseModel | undefined>;
   findByDateTransaction(prefix: string): Promise<ExpenseModel[]>;
   insert(record: ExpenseModel): Promise<number>;

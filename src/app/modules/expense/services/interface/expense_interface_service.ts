@@ -7,9 +7,11 @@ export interface IExpenseService {
   findAll(): Promise<ExpenseModel[]>;
   /**
    * Same matches and order as filtering `findAll` by lower-case contains,
-   * but filtered next to the data so a keystroke does not ship every row.
+   * but filtered next to the data so a keystroke does not ship every row:
+   * `limit` matches (all when absent) from the `offset`-th on. The empty text
+   * matches nothing.
    */
-  searchByDescription(text: string): Promise<ExpenseModel[]>;
+  searchByDescription(text: string, offset?: number, limit?: number): Promise<ExpenseModel[]>;
   findById(id: number): Promise<ExpenseModel | undefined>;
   filterByDateTransaction(monthPrefix: string): Promise<ExpenseModel[]>;
   insert(record: ExpenseModel): Promise<void>;

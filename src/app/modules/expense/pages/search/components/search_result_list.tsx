@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { ExpenseModel } from '../../../models/expense_model';
 import { HistoryListTile } from '../../home/components/history_list_tile';
@@ -7,10 +7,16 @@ import { argbToCss } from '../../../../../utils/color';
 
 const ROW_ESTIMATE = 64;
 const NO_COLOR = 0xff9e9e9e;
+/** How close to the last loaded row the next page is asked for. */
+const LOAD_AHEAD = 40;
 
 interface SearchResultListProps {
   expenses: readonly ExpenseModel[];
+  /** Whether more matches may follow the loaded ones (their number is then unknown). */
+  hasMore: boolean;
   onTap: (expense: ExpenseModel) => void;
+  /** Asked for the next matches when the rows in view near the end of those loaded. */
+  onNearEnd: () => void;
   header: ReactNode;
 }
 
@@ -18,7 +24,7 @@ interface SearchResultListProps {
  * The results, one row per expense. Only the rows in view are built, so a
  * short query that matches most of the stored expenses paints at once.
  */
-export function SearchResultList({ expenses, onTap, header }: SearchResultListProps) {
+export function SearchResultList({ expenses, hasMore, onTap, onNearEnd, header }: SearchResultListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: expenses.length,
@@ -27,6 +33,13 @@ export function SearchResultList({ expenses, onTap, header }: SearchResultListPr
     overscan: 6,
     getItemKey: (index) => expenses[index].id ?? index,
   });
+  const rows = virtualizer.getVirtualItems();
+  const lastInView = rows.at(-1)?.index ?? -1;
+  useEffect(() => {
+    if (hasMore && lastInView >= expenses.length - LOAD_AHEAD) onNearEnd();
+  }, [hasMore, lastInView, expenses.length, onNearEnd]);
+  // The number of matches is known once the last page is in.
+  const setSize = hasMore ? -1 : expenses.length;
   return (
     <div ref={scroller} className="search-results">
       {header}
@@ -36,7 +49,7 @@ export function SearchResultList({ expenses, onTap, header }: SearchResultListPr
         className="search-results__list"
         style={{ height: virtualizer.getTotalSize() }}
       >
-        {virtualizer.getVirtualItems().map((row) => {
+        {rows.map((row) => {
           const expense = expenses[row.index];
           return (
             <div
@@ -44,7 +57,7 @@ export function SearchResultList({ expenses, onTap, header }: SearchResultListPr
               ref={virtualizer.measureElement}
               data-index={row.index}
               role="listitem"
-              aria-setsize={expenses.length}
+              aria-setsize={setSize}
               aria-posinset={row.index + 1}
               className="search-results__row"
               style={{ transform: `translateY(${row.start}px)` }}
