@@ -9,7 +9,7 @@ import {
 } from './sqlite/open_database';
 import { platformDriver } from './sqlite/platform_driver';
 import type { SqliteDriver } from './sqlite/sqlite_driver';
-import { assertImportable } from './backup_check';
+import { assertCompleteFile, assertImportable } from './backup_check';
 import { insertCategories } from './migration/categories_insert';
 import { addColumnIdSort } from './migration/update_table_category';
 import { addColumnExpenseRecurrentId } from './migration/update_table_expense';
@@ -155,6 +155,7 @@ export class AppDatabase {
   async importBytes(bytes: Uint8Array): Promise<void> {
     const db = await this.database;
     assertImportable(await (await this.driver).inspectBytes(bytes), DATABASE_VERSION);
+    assertCompleteFile(bytes);
     if (!db.replaceContent) throw new Error('a importação não está disponível neste aparelho');
     await db.replaceContent(bytes, await this.path(PREVIOUS_DATABASE_FILE_NAME));
     await migrateDatabase(db, this.openOptions());

@@ -36,3 +36,16 @@ export function assertImportable(inspection: DatabaseInspection, currentVersion:
 function hasAll(columns: readonly string[], required: readonly string[]): boolean {
   return required.every((column) => columns.includes(column));
 }
+
+/**
+ * A copy cut short (an interrupted download or transfer) can pass SQLite's
+ * quick check when it ends inside a page: the missing tail reads as zeros and
+ * the rows stored there come back damaged or not at all. A whole file is
+ * always a whole number of pages.
+ */
+export function assertCompleteFile(bytes: Uint8Array): void {
+  const stored = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint16(16);
+  const pageSize = stored === 1 ? 65536 : stored;
+  if (pageSize < 512 || (pageSize & (pageSize - 1)) !== 0) throw new Error('o arquivo está danificado');
+  if (bytes.byteLength % pageSize !== 0) throw new Error('o arquivo está incompleto');
+}
