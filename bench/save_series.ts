@@ -1,17 +1,25 @@
 /**
  * Saving a monthly series of 120 rows from the expense form: from the tap on
- * "Salvar" to the month overview painted with the new expense (median).
+ * "Salvar" to the month overview painted with the new expense (median), with
+ * 0, 10k and 100k expenses stored before (the overview then opens on a month
+ * of about 1/60 of them).
  *
- *   node --experimental-strip-types bench/save_series.ts [--no-build]
+ *   node --experimental-strip-types bench/save_series.ts [--no-build] [--sizes=0,10000,100000]
  */
 import { median, ms, openSeededApp } from './seeded_app.ts';
 
 const RUNS = 9;
 const MONTHS = '120';
 
+const sizesArgument = process.argv.find((argument) => argument.startsWith('--sizes='));
+const SIZES = sizesArgument ? sizesArgument.slice('--sizes='.length).split(',').map(Number) : [0, 10_000, 100_000];
+
 type BenchWindow = Window & { saveToPaint: Promise<number> };
 
-const app = await openSeededApp(0, '2024-03-15T10:00:00-03:00');
+for (const size of SIZES) {
+const app = await openSeededApp(size, '2024-03-15T10:00:00-03:00');
+// One build serves every size.
+if (!process.argv.includes('--no-build')) process.argv.push('--no-build');
 const { page } = app;
 try {
   await page.context().grantPermissions(['notifications']);
@@ -60,8 +68,9 @@ try {
     )) as { rows: number }[];
     if (rows !== Number(MONTHS)) throw new Error(`${description}: ${rows} rows stored, ${MONTHS} expected`);
   }
-  console.log(`save a ${MONTHS}-month series, tap to overview painted: median ${ms(median(samples))}`);
+  console.log(`save a ${MONTHS}-month series with ${size} expenses stored, tap to overview painted: median ${ms(median(samples))}`);
   console.log(`  runs: ${samples.map(ms).join(', ')}`);
 } finally {
   await app.close();
+}
 }
