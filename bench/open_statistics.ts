@@ -4,17 +4,34 @@
  * the chart code, then the median of later visits coming from the overview,
  * which holds a month of ~830 expenses, and from the light settings tab).
  *
- *   node --experimental-strip-types bench/open_statistics.ts [--no-build]
+ *   node --experimental-strip-types bench/open_statistics.ts [--no-build] [--expenses=10000]
  */
 import { median, ms, openSeededApp } from './seeded_app.ts';
 
-const EXPENSES = 100_000;
+const EXPENSES = Number(process.argv.find((arg) => arg.startsWith('--expenses='))?.split('=')[1] ?? 100_000);
 const VISITS = 8;
 
 const app = await openSeededApp(EXPENSES, '2024-03-15T10:00:00-03:00');
 const { page } = app;
 const statisticsTab = page.getByRole('navigation').getByLabel('Gráficos', { exact: true });
 const fromTabs = ['Início', 'Configurações'];
+
+/** The statements sent to the database worker since the last call: the start-up must send each load once. */
+async function takeStatements(): Promise<string[]> {
+  return page.evaluate(() => {
+    const spied = window as unknown as { sentStatements?: string[] };
+    if (!spied.sentStatements) {
+      spied.sentStatements = [];
+      const post = Worker.prototype.postMessage as (this: Worker, message: unknown, options?: StructuredSerializeOptions) => void;
+      Worker.prototype.postMessage = function (this: Worker, message: unknown, options?: StructuredSerializeOptions) {
+        const sql = (message as { request?: { sql?: string } })?.request?.sql;
+        if (sql) spied.sentStatements!.push(sql.replace(/\s+/g, ' ').trim().slice(0, 60));
+        post.call(this, message, options);
+      } as typeof Worker.prototype.postMessage;
+    }
+    return spied.sentStatements.splice(0);
+  });
+}
 
 async function openStatistics(): Promise<number> {
   await page.evaluate(() => {
@@ -42,9 +59,13 @@ async function openStatistics(): Promise<number> {
 }
 
 try {
+  await takeStatements();
   const first = await openStatistics();
+  await page.waitForTimeout(500);
+  const statements = await takeStatements();
   console.log(`statistics tab with ${EXPENSES} expenses: tap -> both charts painted`);
   console.log(`  first visit (loads the chart code): ${ms(first)}`);
+  console.log(`  statements sent on opening (${statements.length}):\n    ${statements.join('\n    ')}`);
   for (const from of fromTabs) {
     const later: number[] = [];
     for (let visit = 0; visit < VISITS; visit++) {

@@ -167,6 +167,21 @@ describe('opening an older or newer file', () => {
     expect(await columns(db, 'category')).toContain('idSort');
   });
 
+  it.each([
+    ['a version 3 file made before them', 3, [EXPENSE_V2, 'ALTER TABLE expense ADD expenseRecurrentId TEXT', CATEGORY_V2, 'ALTER TABLE category ADD idSort INTEGER']],
+    ['a version 2 file as it is upgraded', 2, [EXPENSE_V2, CATEGORY_V2]],
+  ])('adds the due-date indexes to %s, keeping its rows and version 3', async (_, version, statements) => {
+    const rows = "INSERT INTO expense (categoryId, countPart, description, dateTransaction, price, status, createdAt) VALUES (5, 1, 'Luz', '2020-05-10', 80.5, 'PAID', '2020-05-01'), (5, 1, 'Gás', 'sem data', 9, 'NOTPAY', '2020-05-01')";
+    const db = await openFixture({ version, statements: [...statements, rows] });
+    expect(await userVersion(db)).toBe(3);
+    const indexes = await db.rawQuery("SELECT name FROM sqlite_schema WHERE type = 'index' AND tbl_name = 'expense' ORDER BY name");
+    expect(indexes.map((row) => row['name'])).toEqual(['expense_date_transaction', 'expense_month', 'expense_year_month']);
+    expect(await db.rawQuery("SELECT description FROM expense WHERE CAST(strftime('%Y', dateTransaction) as INTEGER) = 2020")).toEqual([
+      { description: 'Luz' },
+    ]);
+    expect(await db.rawQuery('SELECT count(*) AS n FROM expense')).toEqual([{ n: 2 }]);
+  });
+
   it('re-creates a file of a newer version with the defaults only', async () => {
     const db = await openFixture({ version: 4, statements: ['CREATE TABLE future(x)', ...v2WithRecurrentId.statements] });
     expect(await userVersion(db)).toBe(3);

@@ -30,6 +30,9 @@ const CREATE_CATEGORY =
   'CREATE TABLE category(id INTEGER PRIMARY KEY AUTOINCREMENT, idSort INTEGER, name TEXT NOT NULL, ' +
   'icon INTEGER NOT NULL, color INTEGER NOT NULL, createdAt TEXT, updateAt TEXT)';
 
+const DUE_YEAR = "CAST(strftime('%Y', dateTransaction) as INTEGER)";
+const DUE_MONTH = "CAST(strftime('%m', dateTransaction) as INTEGER)";
+
 /** The one database of the app: opened on first use, kept open for the whole run. */
 export class AppDatabase {
   private static _instance?: AppDatabase;
@@ -86,13 +89,21 @@ export class AppDatabase {
   }
 
   /**
-   * The index lets the month filter's prefix LIKE skip the other months (LIKE
-   * folds case, so the index does too); it is outside the schema's version.
+   * Indexes outside the schema's version, made on any file once it is
+   * migrated (or imported) and kept from then on. The first lets the month
+   * filter's prefix LIKE skip the other months (LIKE folds case, so the index
+   * does too). The other two hold the year and month that the statistics
+   * statements cast out of the due date, written exactly as they write them
+   * so the planner matches them: the yearly and monthly totals, the menus'
+   * years and months and the per-category month totals then read an index
+   * instead of computing strftime over every row.
    * A 16 MiB page cache keeps a large file's pages in memory once read, since
    * every read from OPFS costs tens of microseconds.
    */
   private async tuneConnection(db: Database): Promise<void> {
     await db.execute('CREATE INDEX IF NOT EXISTS expense_date_transaction ON expense(dateTransaction COLLATE NOCASE)');
+    await db.execute(`CREATE INDEX IF NOT EXISTS expense_year_month ON expense(${DUE_YEAR}, ${DUE_MONTH}, status, price)`);
+    await db.execute(`CREATE INDEX IF NOT EXISTS expense_month ON expense(${DUE_MONTH})`);
     await db.execute('PRAGMA cache_size = -16384');
   }
 

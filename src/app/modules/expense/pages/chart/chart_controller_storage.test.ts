@@ -127,3 +127,60 @@ describe('ChartController on the real expense store', () => {
     expect(store.dropdownValueBarYear).toBe(2023);
   });
 });
+
+describe('ChartController over many expenses and the due-date indexes', () => {
+  /** Every aggregate the page can show: start-up, the by-year view and each month's pie. */
+  async function everything(): Promise<unknown[]> {
+    const store = await started();
+    const shown: unknown[] = [store.listMonths, store.listYears, store.expensesPaid, store.expensesNotPay, store.categoriesDto];
+    await store.setFilterBar(store.dropdownItems[1]);
+    shown.push(store.expensesPaid, store.expensesNotPay);
+    for (const year of store.listYears) {
+      await store.setFilterMonthBar(year);
+      shown.push(store.expensesPaid, store.expensesNotPay);
+      for (const month of store.listMonths) {
+        await store.expenseByCategoryAndMonth(month, year);
+        shown.push(store.categoriesDto);
+      }
+    }
+    return shown;
+  }
+
+  it('reads the indexes in every statement it sends and shows exactly what a scan of every row shows', async () => {
+    const db = await AppDatabase.instance.database;
+    const batch = db.batch();
+    for (let i = 0; i < 1500; i++) {
+      const day = `${2019 + (i % 6)}-${String(1 + ((i * 7) % 12)).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')}`;
+      batch.insert('expense', {
+        categoryId: i % 13,
+        countPart: 1,
+        description: `Despesa ${i}`,
+        // both stored forms of a due date
+        dateTransaction: i % 3 === 0 ? day : `${day} 00:00:00.000`,
+        price: ((i * 7919) % 100_000) / 100 + (i % 7) * 0.001,
+        status: i % 5 < 2 ? 'PAID' : 'NOTPAY',
+        createdAt: '2024-01-01 00:00:00.000',
+      });
+    }
+    await batch.commit();
+
+    const sent = new Set<string>();
+    const rawQuery = db.rawQuery.bind(db);
+    const spy = vi.spyOn(db, 'rawQuery').mockImplementation((sql, args) => {
+      sent.add(sql);
+      return rawQuery(sql, args);
+    });
+    const withIndexes = await everything();
+    spy.mockRestore();
+    expect(sent.size).toBe(7);
+    for (const sql of sent) {
+      const args = Array.from(sql.matchAll(/\?/g), () => 3);
+      const plan = (await db.rawQuery(`EXPLAIN QUERY PLAN ${sql}`, args)).map((row) => row['detail']).join(' | ');
+      expect(plan, sql).toMatch(/USING (COVERING )?INDEX expense_(year_month|month)\b/);
+    }
+
+    await db.execute('DROP INDEX expense_year_month');
+    await db.execute('DROP INDEX expense_month');
+    expect(await everything()).toEqual(withIndexes);
+  });
+});
