@@ -2,6 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, type AppPage } from './support/app';
 import { seedExpenses, type SeedExpense } from './support/expense_rows';
 import { MonthOverview } from './support/month_overview';
+import { PlainModel, seriesDates, type ModelCategory } from '../src/app/fault_suite/plain_model';
+import { SeededRandom } from '../src/app/fault_suite/seeded_random';
 
 const NOW = '2024-03-15T10:00:00-03:00';
 
@@ -210,3 +212,107 @@ describe('the Content-Security-Policy in force', () => {
     expect(outcome).toEqual({ eval: 'EvalError', newFunction: 'EvalError', inline: 'blocked', wasm: 'compiled' });
   });
 });
+
+describe('random writes on the OPFS database', () => {
+  const SEED = Number(process.env.FAULT_SEED ?? 20240315);
+  let app: AppPage;
+
+  beforeAll(async () => {
+    app = await openApp({ now: NOW });
+  });
+  afterAll(() => app?.close());
+
+  /**
+   * The statements the stores send, straight through the worker onto OPFS,
+   * with reloads in between; the rows must survive every reload as written.
+   */
+  it(`keeps 200 random writes across reloads and shows them (seed ${SEED})`, async () => {
+    const rng = new SeededRandom(SEED);
+    const model = new PlainModel((await app.query('SELECT * FROM category ORDER BY id')) as unknown as ModelCategory[]);
+    let clock = 0;
+    const stamp = () => `2024-03-01 00:${two(Math.floor(++clock / 60) % 60)}:${two(clock % 60)}.000`;
+    const compare = async (when: string) => {
+      expect(await app.query('SELECT * FROM expense ORDER BY id'), `expenses ${when}`).toEqual(model.expenseRows());
+      expect(await app.query('SELECT * FROM category ORDER BY idSort'), `categories ${when}`).toEqual(model.categoriesInOrder());
+    };
+
+    for (let step = 1; step <= 200; step++) {
+      const rows = model.expenseRows();
+      // A reload costs the start's fixed second: five of them, the last one below.
+      const operation =
+        step % 50 === 0 ? 'reload' : rows.length < 5 ? 'add' : rng.weighted({ add: 5, edit: 3, pay: 3, deleteOne: 1, deleteSeries: 1, reorder: 1 });
+      try {
+        if (operation === 'add') {
+          const countPart = rng.chance(0.3) ? rng.int(2, 3) : 1;
+          const record = {
+            categoryId: rng.pick(model.categoryIds()),
+            countPart,
+            description: rng.pick(['Aluguel', "Conta d'água", 'Café ☕', '"; DROP TABLE expense; --']),
+            dateTransaction: `2024-${two(rng.int(2, 4))}-${two(rng.int(1, 28))}`,
+            price: rng.int(1, 500_000) / 100,
+            createdAt: stamp(),
+          };
+          const uuid = rng.uuid();
+          for (const date of seriesDates(record.dateTransaction, countPart)) {
+            await app.seed(
+              'INSERT INTO expense (expenseRecurrentId, categoryId, countPart, description, dateTransaction, price, status, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+              [uuid, record.categoryId, countPart, record.description, date, record.price, 'NOTPAY', record.createdAt],
+            );
+          }
+          model.addSeries(record, uuid);
+        } else if (operation === 'edit') {
+          const row = rng.pick(rows);
+          const edit = { description: rng.pick(['Mercado', 'Luz']), price: rng.int(1, 500_000) / 100, categoryId: rng.pick(model.categoryIds()), updateAt: stamp() };
+          if (model.seriesSize(row.expenseRecurrentId) > 1) {
+            await app.seed('update expense set  description = ?, price = ?,  categoryId = ?,  updateAt = ?  where expenseRecurrentId = ? ', [
+              edit.description, edit.price, edit.categoryId, edit.updateAt, row.expenseRecurrentId,
+            ]);
+          }
+          await app.seed('UPDATE expense SET description = ?, price = ?, categoryId = ?, updateAt = ? WHERE id = ?', [
+            edit.description, edit.price, edit.categoryId, edit.updateAt, row.id,
+          ]);
+          model.editExpense(row.id, edit);
+        } else if (operation === 'pay') {
+          const row = rng.pick(rows);
+          await app.seed('UPDATE expense SET status = ? WHERE id = ?', [row.status === 'PAID' ? 'NOTPAY' : 'PAID', row.id]);
+          model.togglePaid(row.id);
+        } else if (operation === 'deleteOne') {
+          const row = rng.pick(rows);
+          await app.seed('DELETE FROM expense WHERE id =? ', [row.id]);
+          model.deleteExpense(row.id);
+        } else if (operation === 'deleteSeries') {
+          const row = rng.pick(rows);
+          await app.seed('DELETE FROM  expense WHERE expenseRecurrentId = ?', [row.expenseRecurrentId]);
+          model.deleteSeries(row.expenseRecurrentId!);
+        } else if (operation === 'reorder') {
+          const count = model.categoryIds().length;
+          model.moveCategory(rng.int(0, count - 1), rng.int(0, count));
+          for (const category of model.categoriesInOrder()) {
+            await app.seed('UPDATE category SET idSort = ? WHERE id = ?', [category.idSort, category.id]);
+          }
+        } else {
+          await app.reload();
+        }
+        await compare(`after operation ${step} (${operation})`);
+      } catch (error) {
+        throw new Error(`Seed ${SEED}, operation ${step} (${operation}); replay with FAULT_SEED=${SEED}`, { cause: error });
+      }
+    }
+
+    await app.reload();
+    await compare('after the last reload');
+    // The overview reads what the writes left: March's totals (its list is virtual, so not every row is drawn).
+    const overview = new MonthOverview(app);
+    const march = model.joinedExpenses().filter((row) => row.dateTransaction.startsWith('2024-03'));
+    const money = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
+    const sum = (status?: string) => march.filter((row) => !status || row.status === status).reduce((total, row) => total + row.price, 0);
+    const shown = (amount: number) => (amount === 0 ? '0,00' : money.format(amount).replace(/\u00a0/g, ' '));
+    await expect.poll(() => overview.totalTexts()).toEqual([shown(sum()), shown(sum('PAID')), shown(sum('NOTPAY'))]);
+    expect(march.length).toBeGreaterThan(5);
+    await app.screenshot('faults-after-random-writes');
+  });
+});
+
+function two(value: number): string {
+  return String(value).padStart(2, '0');
+}
