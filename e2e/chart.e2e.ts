@@ -4,6 +4,12 @@ import { openApp, type AppPage } from './support/app';
 import { seedExpenses } from './support/expense_rows';
 
 const NOW = '2024-03-15T10:00:00-03:00';
+// chart.js's default bar animation; its canvas frames are not Web Animations that could be awaited.
+const BAR_ANIMATION_MS = 1000;
+
+/** Lets the bars grow or move to their new values before a screenshot. */
+const barsDrawn = (app: AppPage) => app.page.waitForTimeout(BAR_ANIMATION_MS + 100);
+
 const STATISTICS_TAB = 'Gráficos';
 const OVERVIEW_TAB = 'Início';
 
@@ -123,11 +129,13 @@ describe('statistics page', () => {
         'Gráfico de barras, pago e a pagar. 2022: Pago R$\u00a040,00, A pagar R$\u00a00,00; ' +
           '2023: Pago R$\u00a01.000,00, A pagar R$\u00a0800,00; 2024: Pago R$\u00a0350,00, A pagar R$\u00a01.400,50',
       );
+    await barsDrawn(app);
     await app.screenshot('chart-by-year-light');
 
     await period(app).selectOption({ label: 'Por mês' });
     await expect.poll(() => shown(barYear(app))).toBe('2024');
     await expect.poll(() => barChart(app).getAttribute('aria-label')).toContain('Mar: Pago R$\u00a0300,00');
+    await barsDrawn(app);
     await app.screenshot('chart-statistics-light');
   });
 });

@@ -121,3 +121,40 @@ describe('search in the dark theme', () => {
     await app.screenshot('search-results-dark');
   });
 });
+
+describe('search over more matches than one load', () => {
+  let app: AppPage;
+  const MATCHES = 450;
+
+  beforeAll(async () => {
+    app = await openApp({ now: NOW });
+    await app.seed(
+      'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?) ' +
+        'INSERT INTO expense (categoryId, countPart, description, dateTransaction, price, status, createdAt) ' +
+        "SELECT i % 13, 1, 'Parcela ' || i, printf('2023-%02d-10 00:00:00.000', 1 + i % 12), i, 'NOTPAY', '2024-01-01 00:00:00.000' FROM n",
+      [MATCHES],
+    );
+  });
+  afterAll(async () => app?.close());
+
+  it('loads the next matches while the list is scrolled, down to the last one, in storage order', async () => {
+    await openSearch(app);
+    await field(app).pressSequentially('PARCELA');
+    await expect.poll(() => results(app).first().textContent()).toBe('Parcela 1');
+    // how many match is not known until the last of them is in
+    expect(await app.page.getByRole('listitem').first().getAttribute('aria-setsize')).toBe('-1');
+    const list = app.page.locator('.search-results');
+    await expect
+      .poll(
+        async () => {
+          await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+          return results(app).last().textContent();
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(`Parcela ${MATCHES}`);
+    expect((await results(app).allTextContents()).slice(-3)).toEqual(['Parcela 448', 'Parcela 449', 'Parcela 450']);
+    expect(await app.page.getByRole('listitem').last().getAttribute('aria-setsize')).toBe(String(MATCHES));
+    await app.screenshot('search-results-scrolled-light');
+  });
+});
