@@ -1,80 +1,56 @@
 /**
- * Storage benchmark: the same suite in Node (in-process WASM SQLite) and in
- * Chromium (the worker on OPFS), at 10k and 100k expenses. Prints medians and
- * writes bench/results/latest.json. Not a test: nothing here passes or fails.
+ * Every benchmark in one run: the storage suite (Node and Chromium), the
+ * whole-app figures in Chromium, and the whole-app scripts. Prints as it goes,
+ * writes bench/results/latest.json and, on a full run, the results table of
+ * bench/README.md. Not a test: nothing here fails on a missed target.
+ *
+ *   npm run bench [-- --sizes=10000,100000] [--only=storage,app,month,save,search,statistics] [--no-build] [--no-readme]
  */
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { build, createServer, preview } from 'vite';
-import type { Measurement } from './bench_suite.ts';
+import { runAppBench } from './app_bench.ts';
+import { machine, writeReadme, type BenchResults } from './report.ts';
+import { appScripts, runScript } from './script_bench.ts';
+import { runStorageBench } from './storage_bench.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const resultsDir = join(root, 'bench/results');
-const sizes = (process.env.BENCH_SIZES ?? '10000,100000').split(',').map(Number);
-const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+const PARTS = ['storage', 'app', 'month', 'save', 'search', 'statistics'];
 
-async function nodePart(): Promise<Measurement[]> {
-  const server = await createServer({ root, configFile: join(root, 'vite.config.ts'), server: { middlewareMode: true, hmr: false }, logLevel: 'error' });
-  try {
-    const { runNodeBench } = (await server.ssrLoadModule('/bench/node_bench.ts')) as typeof import('./node_bench.ts');
-    return await runNodeBench(sizes);
-  } finally {
-    await server.close();
-  }
+const option = (name: string) => process.argv.find((argument) => argument.startsWith(`--${name}=`))?.slice(name.length + 3);
+const sizes = (option('sizes') ?? process.env.BENCH_SIZES ?? '10000,100000').split(',').map(Number);
+const only = option('only')?.split(',');
+const unknown = only?.filter((part) => !PARTS.includes(part)) ?? [];
+if (unknown.length || sizes.some((size) => !Number.isInteger(size) || size < 0)) {
+  console.error(`usage: npm run bench -- [--sizes=10000,100000] [--only=${PARTS.join(',')}] [--no-build] [--no-readme]`);
+  process.exit(2);
 }
+const runs = (part: string) => !only || only.includes(part);
 
-async function chromiumPart(): Promise<Measurement[]> {
-  const outDir = join(resultsDir, 'browser-dist');
-  await build({
-    root: join(root, 'bench/browser'),
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true },
-  });
-  const server = await preview({
-    root: join(root, 'bench/browser'),
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0 },
-  });
-  // A profile on disk: an incognito profile keeps OPFS in memory, far slower per write.
-  const profile = mkdtempSync(join(tmpdir(), 'veltaro-bench-'));
-  const browser = await chromium.launchPersistentContext(profile, {
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: CHROMIUM_FLAGS,
-  });
-  try {
-    const page = browser.pages()[0] ?? (await browser.newPage());
-    page.on('pageerror', (error) => console.error('page error:', error.message));
-    const url = `${server.resolvedUrls!.local[0]}?sizes=${sizes.join(',')}`;
-    await page.goto(url);
-    return await page.evaluate(() => window.benchDone!, undefined);
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(profile, { recursive: true, force: true });
-  }
-}
-
-function print(title: string, results: Measurement[]): void {
-  console.log(`\n${title}`);
-  console.table(results.map((r) => ({ operation: r.name, rows: r.rows, 'median ms': Number(r.medianMs.toFixed(2)), runs: r.runs })));
-}
-
-const node = await nodePart();
-print('Node (sqlite-wasm in-process)', node);
-const browser = await chromiumPart();
-print('Chromium (worker, opfs-sahpool)', browser);
+const results: BenchResults = { date: new Date().toISOString(), machine: machine(), node: process.version, sizes, scripts: {} };
 mkdirSync(resultsDir, { recursive: true });
-writeFileSync(join(resultsDir, 'latest.json'), JSON.stringify({ date: new Date().toISOString(), node, browser }, null, 2));
+const save = () => writeFileSync(join(resultsDir, 'latest.json'), JSON.stringify(results, null, 2));
+
+if (runs('storage')) {
+  results.storage = await runStorageBench(sizes, join(resultsDir, 'browser-dist'));
+  save();
+}
+if (runs('app')) {
+  // Builds the app into bench/results/dist-e2e (unless --no-build) and notes that it did.
+  results.app = await runAppBench(sizes);
+  save();
+}
+for (const [part, script] of Object.entries(appScripts(sizes))) {
+  if (!runs(part)) continue;
+  results.scripts[part] = await runScript(script, !process.argv.includes('--no-build'));
+  // One build serves every script.
+  if (!process.argv.includes('--no-build')) process.argv.push('--no-build');
+  save();
+}
+
+if (!only && !process.argv.includes('--no-readme')) {
+  writeReadme(join(root, 'bench/README.md'), results);
+  console.log('\nbench/README.md updated');
+}
+console.log(`results: ${join(resultsDir, 'latest.json')}`);

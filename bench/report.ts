@@ -1,0 +1,287 @@
+/**
+ * The results table of bench/README.md: every figure with its same-run limit
+ * and its target, regenerated between the marker comments.
+ */
+import { readFileSync, writeFileSync } from 'node:fs';
+import { cpus, release, totalmem, type } from 'node:os';
+import type { AppResults, AppSizeResults } from './app_bench.ts';
+import type { Measurement } from './bench_suite.ts';
+import type { ScriptRun } from './script_bench.ts';
+import type { StorageResults } from './storage_bench.ts';
+
+export const START_MARKER = '<!-- bench:results:start -->';
+export const END_MARKER = '<!-- bench:results:end -->';
+
+export interface BenchResults {
+  date: string;
+  machine: string;
+  node: string;
+  sizes: number[];
+  storage?: StorageResults;
+  app?: AppResults;
+  scripts: Record<string, ScriptRun>;
+}
+
+export function machine(): string {
+  const cores = cpus();
+  return `${cores[0]?.model.trim() ?? 'unknown CPU'}, ${cores.length} cores, ${(totalmem() / 2 ** 30).toFixed(1)} GiB RAM, ${type()} ${release()}`;
+}
+
+type Unit = 'ms' | 'KiB' | 'MiB';
+
+interface Row {
+  figure: string;
+  rows: number | string;
+  value?: number;
+  unit: Unit;
+  limit?: { name: string; value?: number };
+  /** The value must stay at or below every bound given. */
+  target?: { text: string; bounds: number[] };
+  /** Why there is no value. */
+  missing?: string;
+}
+
+const format = (value: number | undefined, unit: Unit) =>
+  value === undefined || !Number.isFinite(value) ? '—' : `${value >= 100 ? value.toFixed(0) : value.toFixed(1)} ${unit}`;
+const count = (rows: number | string) => (typeof rows === 'number' ? rows.toLocaleString('en-US') : rows);
+
+function verdict(row: Row): string {
+  if (row.value === undefined || !Number.isFinite(row.value)) return row.missing ?? 'not run';
+  if (!row.target) return '—';
+  const bounds = row.target.bounds;
+  if (bounds.some((bound) => bound === undefined || !Number.isFinite(bound))) return 'no limit figure';
+  return bounds.every((bound) => row.value! <= bound) ? 'pass' : '**miss**';
+}
+
+function table(rows: Row[]): string {
+  const lines = [
+    '| Figure | Expenses | Median | Same-run limit | Target | Result |',
+    '|---|---:|---:|---|---|---|',
+    ...rows.map((row) => {
+      const limit = row.limit ? `${format(row.limit.value, row.unit)} (${row.limit.name})` : '—';
+      return `| ${row.figure} | ${count(row.rows)} | ${format(row.value, row.unit)} | ${limit} | ${row.target?.text ?? '—'} | ${verdict(row)} |`;
+    }),
+  ];
+  return lines.join('\n');
+}
+
+function rowsOf(results: BenchResults): Row[] {
+  const browser = results.storage?.browser ?? [];
+  const storage = (name: string, rows: number) => browser.find((m) => m.name === name && m.rows === rows)?.medianMs;
+  const largest = Math.max(...results.sizes);
+  const smallest = Math.min(...results.sizes);
+  const figure = (script: string, name: string) => results.scripts[script]?.figures.filter((f) => f.name === name) ?? [];
+  const scriptMissing = (script: string) => (results.scripts[script] ? 'failed' : 'not run');
+  const out: Row[] = [];
+
+  for (const rows of results.sizes) {
+    const service = storage('month query (service)', rows);
+    const raw = storage('month query (raw statement)', rows);
+    out.push({
+      figure: 'Storage: month query through the service',
+      rows,
+      value: service,
+      unit: 'ms',
+      limit: { name: 'the raw statement', value: raw },
+      target: rows === 100_000 && raw !== undefined ? { text: `≤ 15 ms and ≤ 2× raw (${format(2 * raw, 'ms')})`, bounds: [15, 2 * raw] } : undefined,
+    });
+  }
+  for (const rows of results.sizes) {
+    out.push({
+      figure: 'Storage: 120-month series insert',
+      rows,
+      value: storage('series insert, 120 months', rows),
+      unit: 'ms',
+      target: { text: '≤ 50 ms', bounds: [50] },
+    });
+  }
+  for (const [name, label] of [
+    ['export file', 'Storage: export of the file'],
+    ['import file', 'Storage: import of the file'],
+  ] as const) {
+    for (const rows of results.sizes) {
+      out.push({
+        figure: label,
+        rows,
+        value: storage(name, rows),
+        unit: 'ms',
+        target: rows === 100_000 ? { text: '≤ 300 ms', bounds: [300] } : undefined,
+      });
+    }
+  }
+
+  const app = results.app;
+  const appMissing = app ? 'failed' : 'not run';
+  const appSizes: AppSizeResults[] = app?.sizes ?? results.sizes.map((rows) => ({ rows }));
+  for (const size of appSizes) {
+    out.push({
+      figure: 'Cold start to the overview painted (incl. the 1 s wait)',
+      rows: size.rows,
+      value: size.coldStartMs,
+      unit: 'ms',
+      limit: { name: 'an empty page’s load', value: size.emptyPageMs },
+      target: { text: '≤ 1250 ms', bounds: [1250] },
+      missing: appMissing,
+    });
+  }
+
+  for (const [name, label] of [
+    ['month switch, to a month with rows', 'Month switch, tap to the rows painted'],
+    ['month switch, to an empty month', 'Month switch to an empty month'],
+  ] as const) {
+    const found = figure('month', name);
+    for (const rows of found.length ? found.map((f) => f.rows) : results.sizes) {
+      const bound = rows >= 100_000 ? 120 : 33;
+      out.push({
+        figure: label,
+        rows,
+        value: found.find((f) => f.rows === rows)?.ms,
+        unit: 'ms',
+        limit: { name: 'storage month query', value: storage('month query (service)', rows) },
+        target: { text: `≤ ${bound} ms`, bounds: [bound] },
+        missing: scriptMissing('month'),
+      });
+    }
+  }
+
+  const [save] = figure('save', 'save a 120-month series');
+  out.push({
+    figure: 'Save a 120-month series, tap on "Salvar" to the overview painted',
+    rows: save?.rows ?? 0,
+    value: save?.ms,
+    unit: 'ms',
+    limit: { name: `storage series insert at ${count(smallest)}`, value: storage('series insert, 120 months', smallest) },
+    target: { text: '≤ 150 ms', bounds: [150] },
+    missing: scriptMissing('save'),
+  });
+
+  const [keystroke] = figure('search', 'search keystroke');
+  const [reload] = figure('search', 'search, reload everything');
+  const searchRows = keystroke?.rows ?? reload?.rows ?? 100_000;
+  out.push({
+    figure: 'Search, keystroke to the first results painted',
+    rows: searchRows,
+    value: keystroke?.ms,
+    unit: 'ms',
+    limit: { name: 'storage searchByDescription', value: storage('searchByDescription("água")', searchRows) },
+    target: { text: '≤ 50 ms', bounds: [50] },
+    missing: scriptMissing('search'),
+  });
+  out.push({
+    figure: 'Search, the literal "reload everything" (findAll + filter per keystroke)',
+    rows: searchRows,
+    value: reload?.ms,
+    unit: 'ms',
+    limit: { name: 'storage findAll raw statement', value: storage('findAll raw statement', searchRows) },
+    missing: scriptMissing('search'),
+  });
+
+  const statisticsRows = figure('statistics', 'open statistics, first visit')[0]?.rows ?? 100_000;
+  const chartQueries = ['expenseByYearPaid', 'expenseAllYearNotPay', 'expenseAllByYearAndPaid', 'expenseAllByYearAndNotPay', 'expenseByCategoryMonthAndYear']
+    .map((name) => storage(name, statisticsRows))
+    .reduce<number | undefined>((sum, ms) => (sum === undefined || ms === undefined ? undefined : sum + ms), 0);
+  for (const [name, label] of [
+    ['open statistics, first visit', 'Open statistics, tap to both charts painted (first visit)'],
+    ['open statistics, from the overview', 'Open statistics again, from the overview'],
+    ['open statistics, from settings', 'Open statistics again, from settings'],
+  ] as const) {
+    out.push({
+      figure: label,
+      rows: statisticsRows,
+      value: figure('statistics', name)[0]?.ms,
+      unit: 'ms',
+      limit: { name: 'its five storage queries, summed', value: chartQueries },
+      target: { text: '≤ 300 ms', bounds: [300] },
+      missing: scriptMissing('statistics'),
+    });
+  }
+
+  for (const size of app?.sizes ?? []) {
+    out.push({
+      figure: 'Export through the settings tab, "Confirmar" to the toast painted',
+      rows: size.rows,
+      value: size.exportMs,
+      unit: 'ms',
+      limit: { name: 'storage export', value: storage('export file', size.rows) },
+      missing: appMissing,
+    });
+    out.push({
+      figure: 'Import through the settings tab, file picked to the toast painted',
+      rows: size.rows,
+      value: size.importMs,
+      unit: 'ms',
+      limit: { name: 'storage import', value: storage('import file', size.rows) },
+      missing: appMissing,
+    });
+  }
+
+  out.push({
+    figure: 'Initial transfer, gzipped JS + CSS + WASM of the first screen',
+    rows: 'first visit',
+    value: app?.transfer && app.transfer.gzipBytes / 1024,
+    unit: 'KiB',
+    target: { text: '≤ 900 KiB', bounds: [900] },
+    missing: appMissing,
+  });
+  for (const size of app?.sizes ?? []) {
+    out.push({
+      figure: 'JS heap after visiting every tab (after a GC)',
+      rows: size.rows,
+      value: size.heapBytes === undefined ? undefined : size.heapBytes / 2 ** 20,
+      unit: 'MiB',
+      limit: { name: 'an empty page’s heap', value: size.emptyHeapBytes === undefined ? undefined : size.emptyHeapBytes / 2 ** 20 },
+      target: size.rows === largest && largest >= 100_000 ? { text: '≤ 60 MiB', bounds: [60] } : undefined,
+      missing: appMissing,
+    });
+  }
+  return out;
+}
+
+function storageTable(storage: StorageResults, sizes: readonly number[]): string {
+  const names = [...new Set(storage.browser.map((m) => m.name))];
+  const cell = (list: Measurement[], name: string, rows: number) => {
+    const ms = list.find((m) => m.name === name && m.rows === rows)?.medianMs;
+    return ms === undefined ? '—' : ms.toFixed(ms >= 100 ? 0 : 2);
+  };
+  const header = sizes.flatMap((rows) => [`Node ${count(rows)}`, `Chromium ${count(rows)}`]);
+  return [
+    `| Operation (median ms) | ${header.join(' | ')} |`,
+    `|---|${header.map(() => '---:').join('|')}|`,
+    ...names.map((name) => `| ${name} | ${sizes.flatMap((rows) => [cell(storage.node, name, rows), cell(storage.browser, name, rows)]).join(' | ')} |`),
+  ].join('\n');
+}
+
+export function resultsSection(results: BenchResults): string {
+  const parts = [
+    `Run of ${results.date} on ${results.machine}; Node ${results.node}, ${results.app?.chromium || 'Chromium version not read'}.`,
+    '',
+    table(rowsOf(results)),
+  ];
+  const transfer = results.app?.transfer;
+  if (transfer) {
+    parts.push(
+      '',
+      `First screen files (${(transfer.rawBytes / 1024).toFixed(0)} KiB before gzip): ` +
+        transfer.files.map((file) => `\`${file.path.replace('/assets/', '')}\` ${(file.gzipBytes / 1024).toFixed(1)}`).join(', ') +
+        ' (KiB gzipped).',
+    );
+  }
+  if (results.storage) parts.push('', 'Storage suite, every operation:', '', storageTable(results.storage, results.sizes));
+  const problems = [
+    ...(results.app?.errors ?? []),
+    ...Object.values(results.scripts)
+      .filter((run) => !run.ok)
+      .map((run) => `${run.script} failed or printed no figure`),
+  ];
+  if (problems.length) parts.push('', 'Problems in this run:', '', ...problems.map((problem) => `- ${problem.split('\n')[0]}`));
+  return parts.join('\n');
+}
+
+/** Replaces what stands between the markers of `path` with this run's section. */
+export function writeReadme(path: string, results: BenchResults): void {
+  const text = readFileSync(path, 'utf8');
+  const start = text.indexOf(START_MARKER);
+  const end = text.indexOf(END_MARKER);
+  if (start < 0 || end < start) throw new Error(`${path} lacks the ${START_MARKER} … ${END_MARKER} markers`);
+  writeFileSync(path, `${text.slice(0, start + START_MARKER.length)}\n${resultsSection(results)}\n${text.slice(end)}`);
+}
