@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { CHROMIUM_FLAGS, chromiumPath } from './chromium';
+import { settled } from './motion';
 
 export const SCREENSHOT_DIR = join(dirname(fileURLToPath(import.meta.url)), '../screenshots');
 
@@ -178,11 +179,16 @@ export class AppPage {
     return new URL(this.page.url()).pathname;
   }
 
-  /** Saves a screenshot to e2e/screenshots/<name>.png (git-ignored) and returns its path. */
+  /**
+   * Saves a screenshot to e2e/screenshots/<name>.png (git-ignored) and returns its path, once the
+   * screen has stopped moving. Animations are not frozen for it: that would finish the paused
+   * animation that holds an open sheet in place, and the sheet would drop out of view.
+   */
   async screenshot(name: string): Promise<string> {
     mkdirSync(SCREENSHOT_DIR, { recursive: true });
     const path = join(SCREENSHOT_DIR, `${name}.png`);
-    await this.page.screenshot({ path, animations: 'disabled' });
+    await settled(this);
+    await this.page.screenshot({ path });
     return path;
   }
 
