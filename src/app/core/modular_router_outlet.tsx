@@ -37,7 +37,12 @@ function RoutePage({ route }: { route: FlatRoute }) {
   // The path this view was opened at; Ionic keeps the view while other pages come and go.
   const [pathname] = useState(location.pathname);
   const visit = useSyncExternalStore(subscribeRootVisits, () => rootVisits.get(pathname) ?? 0);
-  return <PageInstance key={visit} route={route} pathname={pathname} />;
+  // A new page registers with Ionic's current route: built before Ionic reaches this path, it would take over
+  // the view being left, and a later back navigation would tear down this page instead of that one.
+  const shownPath = useIonRouter().routeInfo.pathname;
+  const [built, setBuilt] = useState(visit);
+  if (built !== visit && shownPath === pathname) setBuilt(visit);
+  return <PageInstance key={built} route={route} pathname={pathname} />;
 }
 
 /** Drives Ionic's router from Modular.to and notices the platform's own back navigation. */
