@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, type AppPage } from './support/app';
+import { toastAfter, toastCount } from './support/toasts';
 
 const NAVY = 'rgb(29, 29, 53)';
 const LIGHT_GREY = 'rgb(242, 242, 242)';
@@ -176,13 +177,18 @@ describe('toasts', () => {
   it('shows one toast at the top at a time and takes it away after four seconds', async () => {
     await app.tap('Adicionar');
     await app.page.waitForURL((url) => url.pathname === '/edit');
-    await app.tap('Salvar');
-    await app.tap('Salvar');
+    const first = await toastAfter(app, () => app.tap('Salvar'));
+    const second = await toastAfter(app, () => app.tap('Salvar'));
+    expect(second).toBe(first);
+    expect(await toastCount(app)).toBe(2);
     const toasts = app.page.locator('.snack-bar');
-    await toasts.first().waitFor();
     expect(await toasts.count()).toBe(1);
-    const box = await toasts.first().boundingBox();
-    expect(box!.y).toBeLessThan(120);
+    // It slides up from below its place for one second (real time: the page clock does not drive CSS).
+    await toasts.first().evaluate((toast) => Promise.all(toast.getAnimations().map((animation) => animation.finished)));
+    const box = (await toasts.first().boundingBox())!;
+    expect(box.y).toBeCloseTo(10, 0);
+    expect(box.x).toBeGreaterThanOrEqual(20);
+    expect(box.x + box.width).toBeLessThanOrEqual(390 - 20);
     await app.screenshot('shell-toast');
     // Four seconds on screen, then the one-second leave.
     await app.page.clock.runFor(4_000);
