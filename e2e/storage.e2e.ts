@@ -1,8 +1,26 @@
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, type AppPage } from './support/app';
 import { seedExpenses } from './support/expense_rows';
 
 const IN_USE_MESSAGE = 'O Veltaro já está aberto em outra aba. Feche-a e recarregue esta página.';
+
+type Directory = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
+
+/** Every file and folder of the origin's private file system, where the database pool lives. */
+function opfsNames(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const names: string[] = [];
+    const walk = async (directory: Directory, prefix: string): Promise<void> => {
+      for await (const [name, handle] of directory.entries()) {
+        names.push(prefix + name);
+        if (handle.kind === 'directory') await walk(handle as Directory, `${prefix}${name}/`);
+      }
+    };
+    await walk((await navigator.storage.getDirectory()) as Directory, '');
+    return names.sort();
+  });
+}
 
 describe('the database on OPFS', () => {
   let app: AppPage;
@@ -22,6 +40,8 @@ describe('the database on OPFS', () => {
   });
 
   it('shows a second tab a clear message and leaves the first tab and its data intact', async () => {
+    const poolBefore = await opfsNames(app.page);
+    expect(poolBefore.length).toBeGreaterThan(0);
     const second = await app.context.newPage();
     try {
       await second.goto('/');
@@ -38,6 +58,8 @@ describe('the database on OPFS', () => {
       await second.getByText(IN_USE_MESSAGE).waitFor({ state: 'visible', timeout: 15_000 });
       await second.screenshot({ path: 'e2e/screenshots/storage-second-tab.png' });
       expect(await second.getByRole('button', { name: 'Recarregar a página' }).isVisible()).toBe(true);
+      // The failed open neither added to nor removed from the pool.
+      expect(await opfsNames(second)).toEqual(poolBefore);
     } finally {
       await second.close();
     }

@@ -5,6 +5,7 @@ import { useLayoutEffect } from 'react';
 import type { AppController } from './app_controller';
 import { ModularRouterOutlet } from './core/modular_router_outlet';
 import { BottomSheetHost } from './shared/components/bottom_sheet_host';
+import { DatabaseInUseComponent, useDatabaseInUse } from './shared/components/database_in_use_component';
 import { LoadingView } from './shared/components/loading_view';
 import { SnackBarHost } from './shared/components/snack_bar_host';
 import { NotFoundPage } from './shared/pages/not_found_page';
@@ -24,14 +25,19 @@ function useDocumentTheme(theme: ThemeData | undefined): void {
   }, [theme]);
 }
 
-/** The root screen: the loading view until the theme store has a theme, then the app. */
+/**
+ * The root screen: the loading view until the theme store has a theme, then the app; in its place a
+ * message when another tab holds the database, so that this one shows no page that could write to it.
+ */
 export const AppWidget = observer(function AppWidget({ controller }: { controller: AppController }) {
   useLayoutEffect(() => {
     controller.setContext(document.documentElement);
   });
   const theme = controller.themeType;
   useDocumentTheme(theme);
+  const databaseInUse = useDatabaseInUse();
 
+  if (databaseInUse) return <DatabaseInUseComponent />;
   if (!theme) return <LoadingView />;
   return (
     <IonApp>
