@@ -24,9 +24,17 @@ import { DropdownYearWidget } from './components/dropdown_year_widget';
 import { LabelWidget } from './components/label_widget';
 import './chart_page.css';
 
-// chart.js is only fetched when the statistics tab is opened.
-const ChartPie = lazy(() => import('./components/chart_pie'));
-const ChartBar = lazy(() => import('./components/chart_bar'));
+// chart.js stays out of the first screen; it is fetched when the browser is idle or the tab opens.
+const loadChartPie = () => import('./components/chart_pie');
+const loadChartBar = () => import('./components/chart_bar');
+const ChartPie = lazy(loadChartPie);
+const ChartBar = lazy(loadChartBar);
+
+/** Fetches the chart code ahead of the first visit to the statistics tab. */
+export function preloadCharts(): void {
+  void loadChartPie();
+  void loadChartBar();
+}
 
 const PAID = '#00BF6D';
 const NOT_PAY = '#F03738';

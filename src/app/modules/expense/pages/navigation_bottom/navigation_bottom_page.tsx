@@ -1,10 +1,10 @@
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonPage, StackContext } from '@ionic/react';
 import { Modular } from '../../../../core/modular';
 import type { RouteContext } from '../../../../core/module';
 import { AppIcon } from '../../../../shared/components/app_icon';
-import { ChartPage } from '../chart/chart_page';
+import { ChartPage, preloadCharts } from '../chart/chart_page';
 import { HomePage } from '../home/home_page';
 import { SearchPage } from '../search/search_page';
 import { SettingsPage } from '../settings/settings_page';
@@ -64,6 +64,15 @@ export const NavigationBottomPage = observer(function NavigationBottomPage({ rou
     return Modular.get(NavigationBottomController);
   });
   const { layers, removeLayer } = useTabLayers(store.currentTab);
+  useEffect(() => {
+    // Safari's web view has no requestIdleCallback.
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(preloadCharts, 2000);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(preloadCharts, { timeout: 3000 });
+    return () => cancelIdleCallback(idle);
+  }, []);
   const select = (index: number) => {
     if (index !== store.currentTab) store.setCurrentTab(index);
   };
