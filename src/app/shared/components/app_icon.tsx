@@ -53,8 +53,10 @@ function iconStyle(size: number, color: string | undefined, style: CSSProperties
   return { fontSize: size, width: size, height: size, color: color ?? 'var(--app-icon-color)', flexShrink: 0, ...style };
 }
 
+// "true" spelt out: React writes `true` on a custom element as an empty attribute, which
+// neither screen readers nor ion-icon (it then adds the icon's English name) take as hidden.
 function accessibility(label: string | undefined) {
-  return label ? { 'aria-label': label, role: 'img' } : { 'aria-hidden': true as const };
+  return label ? { 'aria-label': label, role: 'img' } : { 'aria-hidden': 'true' as const };
 }
 
 /** A glyph of the Ionicons font, addressed by its code point (as the database stores it). */

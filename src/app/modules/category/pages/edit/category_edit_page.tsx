@@ -28,6 +28,7 @@ export function dialogConfirmation(presentAlert: PresentAlert): Promise<boolean 
     void presentAlert({
       header: 'Deletar',
       message: 'Deseja mesmo deletar essa categoria ?',
+      cssClass: 'category-delete-alert',
       buttons: [
         { text: 'Cancelar', role: 'cancel' },
         { text: 'Confirmar', role: 'confirm' },

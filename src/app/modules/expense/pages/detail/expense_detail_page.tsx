@@ -38,11 +38,11 @@ export const ExpenseDetailPage = observer(function ExpenseDetailPage({ expenseMo
     if (store.count !== undefined && store.count > 1) {
       modalAlertBottomSheet((closeConfirmation) => (
         <SeriesDeleteSheet store={store} onConfirm={confirm(() => closeConfirmation())} />
-      ));
+      ), { label: 'Deletar despesa' });
     } else {
       modalAlertBottomSheet((closeConfirmation) => (
         <SingleDeleteSheet store={store} onConfirm={confirm(() => closeConfirmation())} />
-      ));
+      ), { label: 'Deletar despesa' });
     }
   };
 

@@ -52,7 +52,7 @@ export function HomePage({ pager, expenseModel }: HomePageProps) {
           close();
         }}
       />
-    ));
+    ), { label: 'Ordenar' });
 
   return (
     <IonPage className="home-page">

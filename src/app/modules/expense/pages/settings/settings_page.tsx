@@ -63,12 +63,12 @@ export function SettingsPage({ title }: { title: string }) {
             <CustomContainer>
               <IonList className="settings-page__list" lines="none">
                 <ItemList title="Geral" fontWeight={400} {...HEADING} />
-                <hr className="settings-page__divider" />
+                <hr className="settings-page__divider" aria-hidden="true" />
                 <ItemList title="Sobre" onTap={openAbout} {...ENTRY} />
                 <DarkThemeRow store={store} />
-                <hr className="settings-page__divider" />
+                <hr className="settings-page__divider" aria-hidden="true" />
                 <ItemList title="Gerenciamento" fontWeight={500} {...HEADING} />
-                <hr className="settings-page__divider" />
+                <hr className="settings-page__divider" aria-hidden="true" />
                 <ItemList
                   title="Gerenciar categorias"
                   onTap={() => void Modular.to.pushNamed('category/manage')}

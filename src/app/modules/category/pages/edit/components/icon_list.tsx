@@ -2,6 +2,7 @@ import { AppIcon } from '../../../../../shared/components/app_icon';
 import { IconBack } from '../../../../../shared/components/icon_back';
 import { ioniconNames } from '../../../../../shared/icons/ionicons_codepoints';
 import { HelpData } from '../../../../../utils/help_data';
+import { ICON_NAMES } from './icon_names';
 
 interface IconListProps {
   /** Closes the sheet, with the tapped glyph or without a choice. */
@@ -23,7 +24,7 @@ export function IconList({ close }: IconListProps) {
             key={index}
             type="button"
             className="picker-grid__cell"
-            aria-label={ioniconNames[codePoint] ?? `Ícone ${index + 1}`}
+            aria-label={ICON_NAMES[ioniconNames[codePoint]] ?? `Ícone ${index + 1}`}
             onClick={() => close(codePoint)}
           >
             <AppIcon codePoint={codePoint} color="var(--app-body1-color)" />

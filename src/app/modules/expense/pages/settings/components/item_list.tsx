@@ -11,18 +11,22 @@ interface ItemListProps {
 
 /** One row of the settings list. */
 export function ItemList({ title, onTap, fontSize, fontWeight, color }: ItemListProps) {
-  const text = (
-    <IonLabel className="item-list__title" style={{ fontSize, fontWeight, color }}>
-      {title}
-    </IonLabel>
-  );
+  const style = { fontSize, fontWeight, color };
   if (!onTap) {
+    // The row stays an item of the list; its text is the heading.
     return (
-      <IonItem className="item-list item-list--heading" lines="none" role="heading" aria-level={2}>
-        {text}
+      <IonItem className="item-list item-list--heading" lines="none">
+        <IonLabel className="item-list__title" style={style} role="heading" aria-level={2}>
+          {title}
+        </IonLabel>
       </IonItem>
     );
   }
+  const text = (
+    <IonLabel className="item-list__title" style={style}>
+      {title}
+    </IonLabel>
+  );
   return (
     <IonItem className="item-list" lines="none" button detail={false} onClick={onTap}>
       {text}
