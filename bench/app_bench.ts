@@ -19,6 +19,8 @@ const PROBE_TIMEOUT_MS = 60_000;
 declare global {
   interface Window {
     benchMark(name: string, detail?: string): Promise<void>;
+    /** When the overview was painted, in milliseconds since the epoch (by the page's clock). */
+    benchPaintedAt?: number;
   }
 }
 
@@ -77,6 +79,7 @@ function installPaintProbes(): void {
   const whenPainted = (target: Element, name: string) => {
     const intersection = new IntersectionObserver(() => {
       intersection.disconnect();
+      if (name === 'overview') window.benchPaintedAt = performance.timeOrigin + performance.now();
       void window.benchMark(name);
     });
     intersection.observe(target);
@@ -253,13 +256,17 @@ async function exportAndImport(page: Page, marks: Marks, runs: number, result: A
   result.importMs = median(imports);
 }
 
-/** A first visit: the database is empty, so the overview shows the month's empty state. */
-async function firstVisit(page: Page, marks: Marks): Promise<void> {
+/**
+ * A first visit: the database is empty, so the overview shows the month's
+ * empty state. Yields when it was painted (no fake clock in this profile).
+ */
+async function firstVisit(page: Page, marks: Marks): Promise<number> {
   await page.context().exposeBinding('benchMark', marks.report);
   await page.context().addInitScript(installPaintProbes);
   marks.clear();
   await page.goto('/');
   await marks.next('overview');
+  return page.evaluate(() => window.benchPaintedAt!);
 }
 
 async function chromiumVersion(context: BrowserContext, page: Page): Promise<string> {

@@ -28,10 +28,10 @@ export interface TransferResult {
 /**
  * A first visit in a profile of its own, without the service worker (whose
  * precache of every file is fetched beside the first screen, not for it).
- * `open` loads the app in the tab given and waits until its overview is
- * painted.
+ * `open` loads the app in the tab given, waits until its overview is painted
+ * and yields when that was (milliseconds since the epoch).
  */
-export async function firstScreenTransfer(baseURL: string, open: (page: Page) => Promise<void>): Promise<TransferResult> {
+export async function firstScreenTransfer(baseURL: string, open: (page: Page) => Promise<number>): Promise<TransferResult> {
   const profile = mkdtempSync(join(tmpdir(), 'veltaro-bench-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
@@ -45,29 +45,31 @@ export async function firstScreenTransfer(baseURL: string, open: (page: Page) =>
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
   });
-  const urls = new Set<string>();
-  context.on('request', (request) => urls.add(request.url()));
+  const urls: string[] = [];
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    await open(page);
-    // Whatever the painted screen still asks for (icons, fonts) belongs to it as well.
+    const paintedAt = await open(page);
+    // Playwright does not report the requests of workers (the database's fetches the WASM); the
+    // resource timings of the page and its workers list them all.
     await page.waitForLoadState('networkidle');
-    // Requests from workers (the database's, which fetches the WASM) are not reported as requests.
-    const timings = () => performance.getEntriesByType('resource').map((entry) => entry.name);
-    for (const url of await page.evaluate(timings)) urls.add(url);
+    const timings = () => performance.getEntriesByType('resource').map((entry) => ({ url: entry.name, at: performance.timeOrigin + entry.startTime }));
     // Playwright may learn of the database's worker only after the page has used it.
     const workers = page.workers().length ? page.workers() : [await page.waitForEvent('worker', { timeout: 10_000 })];
-    for (const worker of workers) for (const url of await worker.evaluate(timings)) urls.add(url);
+    const entries = [...(await page.evaluate(timings)), ...(await Promise.all(workers.map((worker) => worker.evaluate(timings)))).flat()];
+    // What starts once the screen is painted (the chart code, fetched when idle) is not for it.
+    urls.push(...entries.filter((entry) => entry.at <= paintedAt).map((entry) => entry.url));
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
   }
   const origin = new URL(baseURL).origin;
-  const paths = new Set([...urls].map((url) => new URL(url)).filter((url) => url.origin === origin).map((url) => url.pathname));
+  const paths = new Set(urls.map((url) => new URL(url)).filter((url) => url.origin === origin).map((url) => url.pathname));
   const files: TransferResult['files'] = [];
   for (const path of [...paths].sort()) {
     if (!COUNTED.has(extname(path)) || NOT_THE_APP.test(path)) continue;
-    const bytes = await readFile(join(BUILD, path));
+    const bytes = await readFile(join(BUILD, path)).catch((error: Error) => {
+      throw new Error(`${path} has gone from the build (rebuilt meanwhile?): ${error.message}`);
+    });
     files.push({ path, rawBytes: bytes.byteLength, gzipBytes: gzipSync(bytes).byteLength });
   }
   return {

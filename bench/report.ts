@@ -132,30 +132,39 @@ function rowsOf(results: BenchResults): Row[] {
     const found = figure('month', name);
     for (const rows of found.length ? found.map((f) => f.rows) : results.sizes) {
       const bound = rows >= 100_000 ? 120 : 33;
+      const own = found.find((f) => f.rows === rows)?.limitMs;
       out.push({
         figure: label,
         rows,
         value: found.find((f) => f.rows === rows)?.ms,
         unit: 'ms',
-        limit: { name: 'storage month query', value: storage('month query (service)', rows) },
+        limit:
+          own !== undefined && Number.isFinite(own)
+            ? { name: 'its month query alone, same session', value: own }
+            : { name: 'storage suite month query', value: storage('month query (service)', rows) },
         target: { text: `≤ ${bound} ms`, bounds: [bound] },
         missing: scriptMissing('month'),
       });
     }
   }
 
-  const [save] = figure('save', 'save a 120-month series');
-  out.push({
-    figure: 'Save a 120-month series, tap on "Salvar" to the overview painted',
-    rows: save?.rows ?? 0,
-    value: save?.ms,
-    unit: 'ms',
-    limit: { name: `storage series insert at ${count(smallest)}`, value: storage('series insert, 120 months', smallest) },
-    target: { text: '≤ 150 ms', bounds: [150] },
-    missing: scriptMissing('save'),
-  });
+  const saves = figure('save', 'save a 120-month series');
+  for (const save of saves.length ? saves : [undefined]) {
+    // The storage suite has no empty database: its smallest size stands for one.
+    const storageRows = save && results.sizes.includes(save.rows) ? save.rows : smallest;
+    out.push({
+      figure: 'Save a 120-month series, tap on "Salvar" to the overview painted',
+      rows: save?.rows ?? 0,
+      value: save?.ms,
+      unit: 'ms',
+      limit: { name: `storage series insert at ${count(storageRows)}`, value: storage('series insert, 120 months', storageRows) },
+      target: { text: '≤ 150 ms', bounds: [150] },
+      missing: scriptMissing('save'),
+    });
+  }
 
   const [keystroke] = figure('search', 'search keystroke');
+  const [rare] = figure('search', 'search, one rare match');
   const [reload] = figure('search', 'search, reload everything');
   const searchRows = keystroke?.rows ?? reload?.rows ?? 100_000;
   out.push({
@@ -163,10 +172,20 @@ function rowsOf(results: BenchResults): Row[] {
     rows: searchRows,
     value: keystroke?.ms,
     unit: 'ms',
-    limit: { name: 'storage searchByDescription', value: storage('searchByDescription("água")', searchRows) },
+    limit: { name: 'storage searchByDescription, every match', value: storage('searchByDescription("água")', searchRows) },
     target: { text: '≤ 50 ms', bounds: [50] },
     missing: scriptMissing('search'),
   });
+  if (rare) {
+    out.push({
+      figure: 'Search, a text with one match near the end (every row read)',
+      rows: rare.rows,
+      value: rare.ms,
+      unit: 'ms',
+      limit: { name: 'storage searchByDescription, every match', value: storage('searchByDescription("água")', rare.rows) },
+      target: { text: '≤ 50 ms', bounds: [50] },
+    });
+  }
   out.push({
     figure: 'Search, the literal "reload everything" (findAll + filter per keystroke)',
     rows: searchRows,
@@ -190,7 +209,7 @@ function rowsOf(results: BenchResults): Row[] {
       rows: statisticsRows,
       value: figure('statistics', name)[0]?.ms,
       unit: 'ms',
-      limit: { name: 'its five storage queries, summed', value: chartQueries },
+      limit: { name: 'the five chart aggregates of the storage suite, summed', value: chartQueries },
       target: { text: '≤ 300 ms', bounds: [300] },
       missing: scriptMissing('statistics'),
     });

@@ -14,6 +14,8 @@ export interface ScriptFigure {
   name: string;
   rows: number;
   ms: number;
+  /** A same-run limit the script measured itself. */
+  limitMs?: number;
 }
 
 export interface ScriptRun {
@@ -31,7 +33,9 @@ export interface Script {
 }
 
 const number = (text: string | undefined) => (text === undefined ? Number.NaN : Number(text));
-const medianOn = (output: string, line: RegExp) => number(output.split('\n').find((text) => line.test(text))?.match(/median:?\s*([\d.]+) ms/)?.[1]);
+const MEDIAN = /median:?\s*([\d.]+) ms/;
+/** The median on the first line that matches `line` and has one. */
+const medianOn = (output: string, line: RegExp) => number(output.split('\n').find((text) => line.test(text) && MEDIAN.test(text))?.match(MEDIAN)?.[1]);
 
 const monthSwitch = (sizes: readonly number[]): Script => ({
   name: 'month switch',
@@ -44,7 +48,8 @@ const monthSwitch = (sizes: readonly number[]): Script => ({
       .flatMap((block) => {
         const rows = number(block.match(/^month switch with (\d+)/)?.[1]);
         return [
-          { name: 'month switch, to a month with rows', rows, ms: medianOn(block, /to a month with/) },
+          // The script's own storage-only figure, when it prints one, is the limit.
+          { name: 'month switch, to a month with rows', rows, ms: medianOn(block, /to a month with/), limitMs: medianOn(block, /storage only/) },
           { name: 'month switch, to an empty month', rows, ms: medianOn(block, /to an empty month/) },
         ];
       }),
@@ -54,8 +59,12 @@ const saveSeries: Script = {
   name: 'save series',
   file: 'bench/save_series.ts',
   args: [],
-  // It starts from an empty database.
-  read: (output) => [{ name: 'save a 120-month series', rows: 0, ms: medianOn(output, /series/) }],
+  read: (output) =>
+    output
+      .split('\n')
+      .filter((line) => /series/.test(line) && MEDIAN.test(line))
+      // Without a count of stored expenses, it started from an empty database.
+      .map((line) => ({ name: 'save a 120-month series', rows: number(line.match(/with (\d+) expenses/)?.[1] ?? '0'), ms: medianOn(line, /./) })),
 };
 
 const search: Script = {
@@ -66,6 +75,7 @@ const search: Script = {
     const rows = number(output.match(/search with (\d+) expenses/)?.[1]);
     return [
       { name: 'search keystroke', rows, ms: medianOn(output, /keystroke/) },
+      { name: 'search, one rare match', rows, ms: medianOn(output, /one match/) },
       { name: 'search, reload everything', rows, ms: medianOn(output, /reload everything/) },
     ];
   },
