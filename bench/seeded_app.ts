@@ -18,7 +18,9 @@ export interface SeededApp {
 
 function runVite(args: string[]): Promise<ChildProcess> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [vite, ...args], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+    // The mode "e2e" alone would also make it React's development build, several times slower than what users run.
+    const env = { ...process.env, NODE_ENV: 'production' };
+    const child = spawn(process.execPath, [vite, ...args], { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] });
     child.on('error', reject);
     child.on('exit', (code) => (code === 0 ? resolve(child) : reject(new Error(`vite ${args.join(' ')} exited with ${code}`))));
   });

@@ -207,10 +207,33 @@ describe('HomeController', () => {
     service.releaseInReverse();
     await settle();
 
-    expect(service.asked.slice(-8)).toEqual(['2024-02', '2024-01', '2024-02', '2024-03', '2024-03', '2024-03', '2024-03', '2024-03']);
+    // Each step's order load shares the query of the step's own load, or of a later step's.
+    expect(service.asked.slice(-4)).toEqual(['2024-02', '2024-01', '2024-02', '2024-03']);
     expect(store.currentDateTime).toEqual(new Date(2024, 2, 1));
     expect(store.expenses.map((item) => item.id)).toEqual([4, 3, 2, 1]);
     expect(store.expenseTotal).toBeCloseTo(13.6, 10);
+  });
+
+  it('asks once for both loads of a month step, and asks again once that answer has arrived', async () => {
+    preferences.write('isFilter', 'true');
+    const service = new FakeExpenseService(months);
+    const store = await storeAt(service, new Date(2024, 1, 1));
+    const before = service.asked.length;
+    service.holding = true;
+
+    store.getNextMonth();
+    await settle();
+    service.releaseInReverse();
+    await settle();
+    expect(service.asked.slice(before)).toEqual(['2024-03']);
+    expect(store.expenses.map((item) => item.id)).toEqual([3, 1, 2, 4]);
+    expect(store.expenseTotal).toBeCloseTo(13.6, 10);
+
+    service.holding = false;
+    store.setRadio(false);
+    await settle();
+    expect(service.asked.slice(before)).toEqual(['2024-03', '2024-03']);
+    expect(store.expenses.map((item) => item.id)).toEqual([4, 3, 2, 1]);
   });
 
   it('lets a later order choice win over a preference read already under way', async () => {

@@ -24,6 +24,10 @@ export class HomeController {
   // Counts order choices, so a preference read that began before the user
   // picked an order cannot put the old order back.
   private orderChoices = 0;
+  // The month query still awaited. Both loads of a month step ask for the
+  // same month; the second shares the first one's answer instead of asking
+  // again, so a step costs one query.
+  private pendingQuery: { month: string; answer: Promise<ExpenseModel[]> } | undefined;
 
   constructor(private readonly expenseService: IExpenseService) {
     makeObservable(
@@ -78,7 +82,7 @@ export class HomeController {
 
   /** Creation order, newest first; refreshes the totals too. */
   filterExpenseForDate(month: string): Promise<void> {
-    return this.loads.run(this.expenseService.filterByDateTransaction(month), (list) =>
+    return this.loads.run(this.monthQuery(month), (list) =>
       runInAction(() => {
         this.expenses = list;
         this.expenseMap = this._transformerToMap(list);
@@ -93,10 +97,11 @@ export class HomeController {
 
   /** Due-date order, earliest first; the totals stay those of the creation-order load. */
   sortExpenseListByDateValid(month: string): Promise<void> {
-    return this.loads.run(this.expenseService.filterByDateTransaction(month), (list) =>
+    return this.loads.run(this.monthQuery(month), (answer) =>
       runInAction(() => {
+        // Sorts a copy: the answer may be shared with a creation-order load already applied.
         // Stored due dates begin with year, month and day, so text order is calendar order.
-        list.sort((a, b) => compareTexts(a.dateTransaction ?? '', b.dateTransaction ?? ''));
+        const list = [...answer].sort((a, b) => compareTexts(a.dateTransaction ?? '', b.dateTransaction ?? ''));
         this.expenses = list;
         this.expenseMap = this._transformerToMap(list);
       }),
@@ -133,6 +138,18 @@ export class HomeController {
   calculationExpenseNotPay(list: readonly ExpenseModel[]): void {
     const notPaid = list.filter((expense) => expense.status === 'NOTPAY');
     this.expenseNotPay = notPaid.length > 0 ? sumPrices(notPaid) : undefined;
+  }
+
+  private monthQuery(month: string): Promise<ExpenseModel[]> {
+    const pending = this.pendingQuery;
+    if (pending?.month === month) return pending.answer;
+    const query = { month, answer: this.expenseService.filterByDateTransaction(month) };
+    this.pendingQuery = query;
+    const done = () => {
+      if (this.pendingQuery === query) this.pendingQuery = undefined;
+    };
+    query.answer.then(done, done);
+    return query.answer;
   }
 
   /** One group per distinct due-date text, in order of first appearance. */

@@ -1,4 +1,5 @@
 import { AppIcon } from '../../../../../shared/components/app_icon';
+import './history_list_tile.css';
 
 interface HistoryListTileProps {
   color: string;

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useDeferredValue, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import type { MonthPagerController } from './month_pager_controller';
 
 // Movement, in pixels, before a touch counts as a horizontal swipe or a vertical scroll.
@@ -24,6 +24,13 @@ interface Gesture {
   startY: number;
   dragging: boolean;
   samples: { time: number; x: number }[];
+}
+
+const PANE_CLASS = 'month-page-view__pane';
+
+/** The pane that scrolls the page content holding `element`. */
+export function scrollPaneOf(element: Element): HTMLElement | null {
+  return element.closest<HTMLElement>(`.${PANE_CLASS}`);
 }
 
 /**
@@ -106,6 +113,10 @@ export function MonthPageView({ pager, children }: { pager: MonthPagerController
     pager.dragEnd(event.type === 'pointercancel' ? 0 : velocity);
   };
 
+  // The content of a pane coming into view is built in a render of its own,
+  // which the month's answer may overtake: otherwise a turn would first build
+  // that pane with the month being left, only to build it again a moment later.
+  const contentPanes = useDeferredValue(panes);
   const pages = [panes.base - 1, panes.base, panes.base + 1].filter((page) => page >= 0);
   return (
     <div
@@ -127,7 +138,7 @@ export function MonthPageView({ pager, children }: { pager: MonthPagerController
       }}
     >
       {pages.map((page) => {
-        const inView = page === panes.base || (panes.moving && page === panes.base + 1);
+        const inView = page === contentPanes.base || (contentPanes.moving && page === contentPanes.base + 1);
         const shown = page === panes.shown;
         return (
           <div
@@ -136,7 +147,7 @@ export function MonthPageView({ pager, children }: { pager: MonthPagerController
               if (element) paneElements.current.set(page, element);
               else paneElements.current.delete(page);
             }}
-            className="month-page-view__pane"
+            className={PANE_CLASS}
             aria-hidden={!shown}
             inert={!shown}
             data-page={page}
