@@ -290,7 +290,7 @@ export function resultsSection(results: BenchResults): string {
     ...(results.app?.errors ?? []),
     ...Object.values(results.scripts)
       .filter((run) => !run.ok)
-      .map((run) => `${run.script} failed or printed no figure`),
+      .map((run) => `${run.script}: ${run.problem ?? 'failed'}`),
   ];
   if (problems.length) parts.push('', 'Problems in this run:', '', ...problems.map((problem) => `- ${problem.split('\n')[0]}`));
   return parts.join('\n');

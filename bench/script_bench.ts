@@ -21,6 +21,8 @@ export interface ScriptFigure {
 export interface ScriptRun {
   script: string;
   ok: boolean;
+  /** Why `ok` is false. */
+  problem?: string;
   figures: ScriptFigure[];
   output: string;
 }
@@ -33,7 +35,7 @@ export interface Script {
 }
 
 const number = (text: string | undefined) => (text === undefined ? Number.NaN : Number(text));
-const MEDIAN = /median:?\s*([\d.]+) ms/;
+const MEDIAN = /median:?\s*(-?[\d.]+) ms/;
 /** The median on the first line that matches `line` and has one. */
 const medianOn = (output: string, line: RegExp) => number(output.split('\n').find((text) => line.test(text) && MEDIAN.test(text))?.match(MEDIAN)?.[1]);
 
@@ -116,8 +118,12 @@ export function runScript(script: Script, build: boolean): Promise<ScriptRun> {
     });
     child.stderr.on('data', (chunk: Buffer) => process.stderr.write(chunk));
     child.on('close', (code) => {
-      const figures = script.read(output).filter((figure) => Number.isFinite(figure.ms));
-      resolve({ script: script.file, ok: code === 0 && figures.length > 0, figures, output });
+      const read = script.read(output).filter((figure) => Number.isFinite(figure.ms));
+      // A time below zero is the script's own fault; it is reported, never tabled.
+      const figures = read.filter((figure) => figure.ms >= 0 && !(figure.limitMs! < 0));
+      const problem =
+        code !== 0 ? `exited with ${code}` : read.length > figures.length ? 'printed negative times' : figures.length ? undefined : 'printed no figure';
+      resolve({ script: script.file, ok: !problem, problem, figures, output });
     });
   });
 }
