@@ -38,19 +38,21 @@ try {
       (window as unknown as BenchWindow).saveToPaint = new Promise((resolve) => {
         let pressed: number | undefined;
         button.addEventListener('click', (event) => (pressed = event.timeStamp), { once: true, capture: true });
-        const shown = () =>
-          [...document.querySelectorAll('.navigation-bottom:not(.ion-page-hidden) .history-list-tile__title')].some(
+        const row = () =>
+          [...document.querySelectorAll('.navigation-bottom:not(.ion-page-hidden) .history-list-tile__title')].find(
             (title) => title.textContent === expected,
           );
         const observer = new MutationObserver(() => {
-          if (pressed === undefined || !shown()) return;
+          const shown = pressed === undefined ? undefined : row();
+          if (!shown) return;
           observer.disconnect();
-          // The frame after the one that drew the row: it is on screen by then.
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve(performance.now() - pressed!);
-            channel.port2.postMessage(null);
+          // Intersection observers run inside the rendering step that paints the row. Times come
+          // from event time stamps: the page's fake clock moves performance.now() and animation frames.
+          const intersection = new IntersectionObserver(() => {
+            intersection.disconnect();
+            resolve(new Event('probe').timeStamp - pressed!);
           });
+          intersection.observe(shown);
         });
         observer.observe(document.body, { childList: true, subtree: true, characterData: true });
       });
