@@ -11,6 +11,7 @@ import { dirname, extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from 'playwright-core';
+import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/support/chromium.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // Where seeded_app.ts builds the app.
@@ -34,8 +35,8 @@ export interface TransferResult {
 export async function firstScreenTransfer(baseURL: string, open: (page: Page) => Promise<number>): Promise<TransferResult> {
   const profile = mkdtempSync(join(tmpdir(), 'veltaro-bench-'));
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    executablePath: chromiumPath(),
+    args: CHROMIUM_FLAGS,
     headless: true,
     baseURL,
     serviceWorkers: 'block',

@@ -8,17 +8,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build, createServer, preview } from 'vite';
+import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/support/chromium.ts';
 import type { Measurement } from './bench_suite.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 export interface StorageResults {
   node: Measurement[];
@@ -52,7 +45,7 @@ async function chromiumPart(sizes: readonly number[], outDir: string): Promise<M
   // A profile on disk: an incognito profile keeps OPFS in memory, far slower per write.
   const profile = mkdtempSync(join(tmpdir(), 'veltaro-bench-'));
   const browser = await chromium.launchPersistentContext(profile, {
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    executablePath: chromiumPath(),
     args: CHROMIUM_FLAGS,
   });
   try {
