@@ -1,10 +1,11 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { bundledIcons } from './bundled_icons';
 import { ioniconNames } from './ionicons_codepoints';
 
-const referenceFile = join(__dirname, '../../../../../shared/reference/ionicons-codepoints.json');
+// The expected table, checked against the public ionicons package's name list.
+const referenceFile = join(__dirname, 'ionicons_codepoints.reference.json');
 
 describe('Ionicons code point table', () => {
   it.each([
@@ -24,7 +25,7 @@ describe('Ionicons code point table', () => {
     expect(Math.max(...codePoints)).toBe(0xe900 + 1331);
   });
 
-  it.runIf(existsSync(referenceFile))('matches the reference table entry for entry', () => {
+  it('matches the reference table entry for entry', () => {
     const reference = JSON.parse(readFileSync(referenceFile, 'utf8')) as { codepoints: Record<string, string> };
     expect(ioniconNames).toEqual(Object.fromEntries(Object.entries(reference.codepoints).map(([k, v]) => [Number(k), v])));
   });
