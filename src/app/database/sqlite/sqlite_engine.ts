@@ -10,6 +10,8 @@ export interface EngineFiles {
   remove(path: string): void;
   /** Writes a whole database file at once (the file must not be open). */
   write(path: string, bytes: Uint8Array): void;
+  /** The stored bytes of a file in one read, where the store allows it. */
+  read?(path: string): Uint8Array;
 }
 
 const SQLITE_HEADER = 'SQLite format 3\0';
@@ -230,10 +232,38 @@ export class SqliteEngine {
     const candidate = this.deserialize(bytes);
     try {
       // One large write: far cheaper than copying page by page.
-      if (previousCopyPath) this.files.write(previousCopyPath, this.sqlite3.capi.sqlite3_js_db_export(live));
-      this.backup(live, candidate);
+      if (previousCopyPath) this.files.write(previousCopyPath, this.currentBytes(path, live));
+      this.backupWholeInCache(live, candidate, bytes.byteLength);
     } finally {
       candidate.close();
+    }
+  }
+
+  /**
+   * Outside a transaction the stored file is the whole database (the rollback
+   * journal has no pages to give back), so one read of it replaces reading
+   * every page through SQLite.
+   */
+  private currentBytes(path: string, db: Sqlite3Db): Uint8Array {
+    const { capi } = this.sqlite3;
+    if (this.files.read && capi.sqlite3_get_autocommit(db)) return this.files.read(path);
+    return capi.sqlite3_js_db_export(db);
+  }
+
+  /**
+   * A cache smaller than the file spills half-way: the journal is synced one
+   * more time and old pages are read back from the file. The cache goes back
+   * to its size once the copy is done.
+   */
+  private backupWholeInCache(destination: Sqlite3Db, source: Sqlite3Db, byteLength: number): void {
+    const cacheSize = Number(destination.selectValue('PRAGMA cache_size'));
+    const needed = Math.ceil(byteLength / 1024) + 1024;
+    if (cacheSize >= 0 || -cacheSize >= needed) return this.backup(destination, source);
+    destination.exec(`PRAGMA cache_size = -${needed}`);
+    try {
+      this.backup(destination, source);
+    } finally {
+      destination.exec(`PRAGMA cache_size = ${cacheSize}`);
     }
   }
 

@@ -49,6 +49,7 @@ function poolFiles(pool: SAHPoolUtil): EngineFiles {
     write: (path, bytes) => {
       pool.importDb(path, bytes);
     },
+    read: (path) => pool.exportFile(path),
   };
 }
 

@@ -32,8 +32,10 @@ export class WorkerDriver implements SqliteDriver {
     new Promise((resolve, reject) => {
       const id = this.nextId++;
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      const message: WorkerMessage = { id, request };
-      this.worker.postMessage(message);
+      // A file's bytes go over as a copy handed to the worker: cheaper than cloning the caller's buffer.
+      const sent = 'bytes' in request ? { ...request, bytes: request.bytes.slice() } : request;
+      const message: WorkerMessage = { id, request: sent };
+      this.worker.postMessage(message, 'bytes' in sent ? [sent.bytes.buffer] : []);
     });
 
   private settle(reply: WorkerReply): void {
