@@ -1,18 +1,10 @@
-import { IonApp } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import type { AppController } from './app_controller';
-import { ModularRouterOutlet } from './core/modular_router_outlet';
-import { BottomSheetHost } from './shared/components/bottom_sheet_host';
+import { Modular } from './core/modular';
 import { DatabaseInUseComponent, useDatabaseInUse } from './shared/components/database_in_use_component';
 import { LoadingView } from './shared/components/loading_view';
-import { SnackBarHost } from './shared/components/snack_bar_host';
-import { NotFoundPage } from './shared/pages/not_found_page';
 import { themeCssVariables, type ThemeData } from './theme';
-
-// Opt in to the v7 behaviour now, which also keeps the console free of upgrade warnings.
-const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
 
 /** Puts a theme in force on the document root, where every screen reads its variables. */
 function useDocumentTheme(theme: ThemeData | undefined): void {
@@ -25,9 +17,27 @@ function useDocumentTheme(theme: ThemeData | undefined): void {
   }, [theme]);
 }
 
+/** Ionic, the router and every page, once fetched and the route table complete; they load while the theme waits. */
+function useAppRouter(): ComponentType | undefined {
+  const [loaded, setLoaded] = useState<{ AppRouter: ComponentType }>();
+  useEffect(() => {
+    let mounted = true;
+    // A chunk that fails to load leaves the loading view on screen, as a failed theme read does.
+    Promise.all([import('./app_router'), Modular.ready])
+      .then(([module]) => {
+        if (mounted) setLoaded(module);
+      })
+      .catch(() => undefined);
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return loaded?.AppRouter;
+}
+
 /**
- * The root screen: the loading view until the theme store has a theme, then the app; in its place a
- * message when another tab holds the database, so that this one shows no page that could write to it.
+ * The root screen: the loading view until the theme store has a theme and the app is loaded, then the app;
+ * in its place a message when another tab holds the database, so that this one shows no page that could write to it.
  */
 export const AppWidget = observer(function AppWidget({ controller }: { controller: AppController }) {
   useLayoutEffect(() => {
@@ -35,17 +45,9 @@ export const AppWidget = observer(function AppWidget({ controller }: { controlle
   });
   const theme = controller.themeType;
   useDocumentTheme(theme);
+  const AppRouter = useAppRouter();
   const databaseInUse = useDatabaseInUse();
-
   if (databaseInUse) return <DatabaseInUseComponent />;
-  if (!theme) return <LoadingView />;
-  return (
-    <IonApp>
-      <IonReactRouter future={ROUTER_FUTURE}>
-        <ModularRouterOutlet notFound={() => <NotFoundPage />} />
-      </IonReactRouter>
-      <BottomSheetHost />
-      <SnackBarHost />
-    </IonApp>
-  );
+  if (!theme || !AppRouter) return <LoadingView />;
+  return <AppRouter />;
 });

@@ -138,6 +138,48 @@ describe('routes', () => {
   });
 });
 
+describe('modules fetched on demand', () => {
+  class LazyRootModule extends Module {
+    readonly binds = [Bind.singleton(ThemeStore, () => new ThemeStore())];
+    readonly routes = [
+      ModuleRoute('/', () => new FeatureModule()),
+      ModuleRoute('/category', async () => (await Promise.resolve(), new CategoryLikeModule())),
+    ];
+  }
+
+  it('builds the route table in tree order once the fetched module arrives, and binds it like any other', async () => {
+    Modular.init(new LazyRootModule());
+    // The root's bindings answer at once; the routes wait for the whole tree.
+    expect(Modular.get(ThemeStore)).toBeInstanceOf(ThemeStore);
+    expect(Modular.routes).toEqual([]);
+    await Modular.ready;
+    expect(Modular.routes.map((route) => route.fullPath)).toEqual([
+      '/',
+      '/edit',
+      '/edit/:id',
+      '/category/list',
+      '/category/manage',
+      '/category/edit',
+      '/category/edit/:id',
+    ]);
+    expect(Modular.match('/category/edit/5')?.params).toEqual({ id: '5' });
+    enter('/category/list');
+    expect(Modular.get(EditorStore)).toBeInstanceOf(EditorStore);
+  });
+
+  it('keeps the tree of a later init when an earlier one finishes fetching after it', async () => {
+    class FeatureOnlyModule extends Module {
+      readonly binds = [];
+      readonly routes = [ModuleRoute('/', () => new FeatureModule())];
+    }
+    Modular.init(new LazyRootModule());
+    const stale = Modular.ready;
+    Modular.init(new FeatureOnlyModule());
+    await stale;
+    expect(Modular.routes.map((route) => route.fullPath)).toEqual(['/', '/edit', '/edit/:id']);
+  });
+});
+
 describe('navigation', () => {
   it.each([
     ['/', 'category/manage', '/category/manage'],

@@ -23,11 +23,29 @@ class ModularApp {
     },
   );
 
+  private root?: Module;
+  private routesReady: Promise<void> = Promise.resolve();
+
+  /**
+   * Loads the root module and builds the route table. A tree of plain modules has its routes at once;
+   * one with modules still to fetch has them when `ready` settles.
+   */
   init(root: Module): void {
+    this.root = root;
     this.injector.reset();
     this.injector.load(root);
     this.flatRoutes = [];
-    this.flatten(root, '');
+    const routes = this.flatten(root, '');
+    if (Array.isArray(routes)) this.flatRoutes = routes;
+    this.routesReady = Promise.resolve(routes).then((flat) => {
+      // A later init (tests build fresh trees) may have replaced this tree meanwhile.
+      if (this.root === root) this.flatRoutes = flat;
+    });
+  }
+
+  /** Settles once every module of the tree is fetched and the route table is complete. */
+  get ready(): Promise<void> {
+    return this.routesReady;
   }
 
   get routes(): readonly FlatRoute[] {
@@ -52,14 +70,16 @@ class ModularApp {
     this.injector.load(route.module);
   }
 
-  private flatten(module: Module, mount: string): void {
-    for (const route of module.routes) {
-      if (route.kind === 'module') {
-        this.flatten(route.module(), joinPath(mount, route.path));
-      } else {
-        this.flatRoutes.push({ fullPath: joinPath(mount, route.path), mount: mount || '/', route, module });
-      }
-    }
+  /** The routes of a module in table order; a promise of them while a module below is still being fetched. */
+  private flatten(module: Module, mount: string): FlatRoute[] | Promise<FlatRoute[]> {
+    const parts = module.routes.map((route): FlatRoute[] | Promise<FlatRoute[]> => {
+      if (route.kind === 'child') return [{ fullPath: joinPath(mount, route.path), mount: mount || '/', route, module }];
+      const child = route.module();
+      const childMount = joinPath(mount, route.path);
+      return child instanceof Promise ? child.then((loaded) => this.flatten(loaded, childMount)) : this.flatten(child, childMount);
+    });
+    if (parts.some((part) => part instanceof Promise)) return Promise.all(parts).then((loaded) => loaded.flat());
+    return (parts as FlatRoute[][]).flat();
   }
 }
 

@@ -21,7 +21,8 @@ export interface ChildRoute {
 export interface ModuleRoute {
   kind: 'module';
   path: string;
-  module: () => Module;
+  /** Builds the module, or fetches its code first (a dynamic import) so it ships in a chunk of its own. */
+  module: () => Module | Promise<Module>;
 }
 
 export type Route = ChildRoute | ModuleRoute;
@@ -32,7 +33,7 @@ export const ChildRoute = (
   transition: Transition = 'default',
 ): ChildRoute => ({ kind: 'child', path, page, transition });
 
-export const ModuleRoute = (path: string, module: () => Module): ModuleRoute => ({ kind: 'module', path, module });
+export const ModuleRoute = (path: string, module: () => Module | Promise<Module>): ModuleRoute => ({ kind: 'module', path, module });
 
 /** A set of bindings and routes mounted at a path. */
 export abstract class Module {
