@@ -77,7 +77,8 @@ class Marks {
  */
 function installPaintProbes(): void {
   const whenPainted = (target: Element, name: string) => {
-    const intersection = new IntersectionObserver(() => {
+    const intersection = new IntersectionObserver((entries) => {
+      if (!entries.some((entry) => entry.isIntersecting)) return;
       intersection.disconnect();
       if (name === 'overview') window.benchPaintedAt = performance.timeOrigin + performance.now();
       void window.benchMark(name);
@@ -87,8 +88,8 @@ function installPaintProbes(): void {
   addEventListener('load', () => whenPainted(document.body, 'load'), { once: true });
   const observer = new MutationObserver(() => {
     const shown = document.querySelector('.month-page-view__pane:not([aria-hidden="true"]) :is(.due-date-group__heading, .not-found-data)');
-    if (!shown) return;
-    observer.disconnect();
+    if (!shown || (shown as HTMLElement).dataset.probed) return;
+    (shown as HTMLElement).dataset.probed = '1';
     whenPainted(shown, 'overview');
   });
   observer.observe(document, { childList: true, subtree: true });

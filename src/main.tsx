@@ -6,12 +6,12 @@ import { AppDatabase } from './app/database/app_database';
 import './app/app.css';
 
 async function main(): Promise<void> {
+  // Test-only seeding hooks, in before anything reads the database; the production bundle never contains them.
+  if (import.meta.env.MODE === 'e2e') (await import('./app/database/test_hooks')).installTestHooks();
   // The loading view first: the theme's wait starts with it, and the rest of the app is fetched meanwhile.
   const app = new AppModule();
   Modular.init(app);
   createRoot(document.getElementById('root')!).render(<StrictMode>{app.bootstrap()}</StrictMode>);
-  // Test-only seeding hooks, in before the database opens; the production bundle never contains them.
-  if (import.meta.env.MODE === 'e2e') (await import('./app/database/test_hooks')).installTestHooks();
   // Opened during the theme's wait: the first screen finds it ready, and a second tab learns at once that
   // another one holds it (the app widget then shows why). Pages that read it report their own failures.
   AppDatabase.instance.database.catch(() => undefined);

@@ -48,6 +48,15 @@ export const AppWidget = observer(function AppWidget({ controller }: { controlle
   const AppRouter = useAppRouter();
   const databaseInUse = useDatabaseInUse();
   if (databaseInUse) return <DatabaseInUseComponent />;
-  if (!theme || !AppRouter) return <LoadingView />;
-  return <AppRouter />;
+  const shown = theme !== undefined && AppRouter !== undefined;
+  return (
+    <>
+      {AppRouter && (
+        <div className="app-widget" inert={!shown}>
+          <AppRouter />
+        </div>
+      )}
+      {!shown && <LoadingView />}
+    </>
+  );
 });
