@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonPage, StackContext } from '@ionic/react';
+import { AppController } from '../../../../app_controller';
 import { Modular } from '../../../../core/modular';
 import type { RouteContext } from '../../../../core/module';
 import { AppIcon } from '../../../../shared/components/app_icon';
@@ -64,7 +65,10 @@ export const NavigationBottomPage = observer(function NavigationBottomPage({ rou
     return Modular.get(NavigationBottomController);
   });
   const { layers, removeLayer } = useTabLayers(store.currentTab);
+  // The page is built behind the loading view; the chart code waits until the app is on screen.
+  const onScreen = Modular.get(AppController).themeType !== undefined;
   useEffect(() => {
+    if (!onScreen) return;
     // Safari's web view has no requestIdleCallback.
     if (typeof requestIdleCallback !== 'function') {
       const timer = setTimeout(preloadCharts, 2000);
@@ -72,7 +76,7 @@ export const NavigationBottomPage = observer(function NavigationBottomPage({ rou
     }
     const idle = requestIdleCallback(preloadCharts, { timeout: 3000 });
     return () => cancelIdleCallback(idle);
-  }, []);
+  }, [onScreen]);
   const select = (index: number) => {
     if (index !== store.currentTab) store.setCurrentTab(index);
   };
