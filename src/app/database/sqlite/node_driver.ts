@@ -1,19 +1,18 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { Database } from './database';
-import { EngineDatabase } from './engine_database';
-import type { DatabaseInspection, EngineAnswer, EngineRequest } from './protocol';
+import { EngineDriver } from './engine_driver';
+import type { EngineAnswer, EngineRequest } from './protocol';
 import { SqliteEngine, type EngineFiles } from './sqlite_engine';
-import type { SqliteDriver } from './sqlite_driver';
 
 /**
  * The browser's SQLite build run in-process, for tests and benchmarks. Files
  * live in the WASM module's memory file system (":memory:" gives a private
  * in-memory database), so nothing touches the host disk.
  */
-export class NodeDriver implements SqliteDriver {
+export class NodeDriver extends EngineDriver {
   private readonly engine: SqliteEngine;
 
   private constructor(private readonly sqlite3: Sqlite3Static) {
+    super();
     this.engine = new SqliteEngine(sqlite3, memoryFiles(sqlite3));
   }
 
@@ -25,34 +24,13 @@ export class NodeDriver implements SqliteDriver {
   }
 
   /** Answers asynchronously like the worker, but in the order asked. */
-  private readonly send = <R extends EngineRequest>(request: R): Promise<EngineAnswer<R>> => {
+  protected readonly send = <R extends EngineRequest>(request: R): Promise<EngineAnswer<R>> => {
     try {
       return Promise.resolve(this.engine.handle(request));
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
   };
-
-  async documentsDirectory(): Promise<string> {
-    return '/';
-  }
-
-  async open(path: string): Promise<Database> {
-    await this.send({ op: 'open', path });
-    return new EngineDatabase(path, this.send);
-  }
-
-  exists(path: string): Promise<boolean> {
-    return this.send({ op: 'exists', path });
-  }
-
-  async deleteFile(path: string): Promise<void> {
-    await this.send({ op: 'deleteFile', path });
-  }
-
-  inspectBytes(bytes: Uint8Array): Promise<DatabaseInspection> {
-    return this.send({ op: 'inspect', bytes });
-  }
 
   /** Writes raw bytes as a file, for fixtures (a damaged or foreign file included). */
   writeFile(path: string, bytes: Uint8Array): void {

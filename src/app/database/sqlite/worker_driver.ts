@@ -1,8 +1,6 @@
-import type { Database } from './database';
 import { DatabaseInUseError } from './database_in_use_error';
-import { EngineDatabase } from './engine_database';
-import type { DatabaseInspection, EngineAnswer, EngineFailure, EngineRequest, WorkerMessage, WorkerReply } from './protocol';
-import type { SqliteDriver } from './sqlite_driver';
+import { EngineDriver } from './engine_driver';
+import type { EngineAnswer, EngineFailure, EngineRequest, WorkerMessage, WorkerReply } from './protocol';
 
 interface Pending {
   resolve: (value: unknown) => void;
@@ -10,7 +8,7 @@ interface Pending {
 }
 
 /** Talks to the SQLite worker; the worker answers requests one at a time, in the order sent. */
-export class WorkerDriver implements SqliteDriver {
+export class WorkerDriver extends EngineDriver {
   private static shared?: WorkerDriver;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
@@ -21,6 +19,7 @@ export class WorkerDriver implements SqliteDriver {
   }
 
   private constructor(private readonly worker: Worker) {
+    super();
     worker.onmessage = (event: MessageEvent<WorkerReply>) => this.settle(event.data);
     worker.onerror = (event) => {
       event.preventDefault();
@@ -28,7 +27,7 @@ export class WorkerDriver implements SqliteDriver {
     };
   }
 
-  private readonly send = <R extends EngineRequest>(request: R): Promise<EngineAnswer<R>> =>
+  protected readonly send = <R extends EngineRequest>(request: R): Promise<EngineAnswer<R>> =>
     new Promise((resolve, reject) => {
       const id = this.nextId++;
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
@@ -51,26 +50,6 @@ export class WorkerDriver implements SqliteDriver {
     this.pending.clear();
   }
 
-  async documentsDirectory(): Promise<string> {
-    return '/';
-  }
-
-  async open(path: string): Promise<Database> {
-    await this.send({ op: 'open', path });
-    return new EngineDatabase(path, this.send);
-  }
-
-  exists(path: string): Promise<boolean> {
-    return this.send({ op: 'exists', path });
-  }
-
-  async deleteFile(path: string): Promise<void> {
-    await this.send({ op: 'deleteFile', path });
-  }
-
-  inspectBytes(bytes: Uint8Array): Promise<DatabaseInspection> {
-    return this.send({ op: 'inspect', bytes });
-  }
 }
 
 function toError(failure: EngineFailure): Error {

@@ -1,0 +1,30 @@
+import type { Database } from './database';
+import { EngineDatabase } from './engine_database';
+import type { DatabaseInspection, EngineAnswer, EngineRequest } from './protocol';
+import type { SqliteDriver } from './sqlite_driver';
+
+/** A driver whose requests go to a `SqliteEngine`, in the worker or in process; only the sending differs. */
+export abstract class EngineDriver implements SqliteDriver {
+  protected abstract readonly send: <R extends EngineRequest>(request: R) => Promise<EngineAnswer<R>>;
+
+  async documentsDirectory(): Promise<string> {
+    return '/';
+  }
+
+  async open(path: string): Promise<Database> {
+    await this.send({ op: 'open', path });
+    return new EngineDatabase(path, this.send);
+  }
+
+  exists(path: string): Promise<boolean> {
+    return this.send({ op: 'exists', path });
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    await this.send({ op: 'deleteFile', path });
+  }
+
+  inspectBytes(bytes: Uint8Array): Promise<DatabaseInspection> {
+    return this.send({ op: 'inspect', bytes });
+  }
+}
