@@ -68,7 +68,9 @@ describe('backup export and import', () => {
           createWritable: async () => {
             const chunks: number[] = [];
             return {
-              write: async (data: Uint8Array) => chunks.push(...data),
+              write: async (data: Uint8Array) => {
+                for (const byte of data) chunks.push(byte);
+              },
               close: async () => void (folder[suggestedName] = chunks),
             };
           },
@@ -158,17 +160,27 @@ describe('an import killed part-way', () => {
     app = await openApp({ now: NOW });
     await withoutSaveFilePicker(app);
     await app.reload();
-    await seedExpenses(app, [{ description: 'Nova', date: '2026-03-05 00:00:00.000', price: 1 }]);
+    await fillWith('Nova');
     await openSettings(app);
     newBackup = await exported(app);
   });
   afterAll(() => app.close());
 
-  /** Puts the live database back on the old content. */
-  async function oldContent(): Promise<void> {
+  // Both contents span many pages, so a kill can land while the journal holds a large part of the old one.
+  const ROWS = 20_000;
+
+  async function fillWith(description: string): Promise<void> {
     await app.seed('DELETE FROM expense');
-    await seedExpenses(app, [{ description: 'Antiga', date: '2026-03-05 00:00:00.000', price: 1 }]);
+    await app.seed(
+      'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?) ' +
+        'INSERT INTO expense (categoryId, countPart, description, dateTransaction, price, status, createdAt) ' +
+        "SELECT 12, 1, ?, '2026-03-05 00:00:00.000', i, 'NOTPAY', '2024-01-01 00:00:00.000' FROM n",
+      [ROWS, description],
+    );
   }
+
+  /** Puts the live database back on the old content. */
+  const oldContent = () => fillWith('Antiga');
 
   /** Kills the renderer (no unload, no cleanup) and opens the app again in the same profile. */
   async function killAndReopen(): Promise<void> {
@@ -194,10 +206,10 @@ describe('an import killed part-way', () => {
       await killAndReopen();
 
       expect(await app.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
-      const found = await descriptions(app);
-      expect([['Antiga'], ['Nova']]).toContainEqual(found);
+      const found = await app.query('SELECT description, count(*) AS n FROM expense GROUP BY description');
+      expect([[{ description: 'Antiga', n: ROWS }], [{ description: 'Nova', n: ROWS }]]).toContainEqual(found);
       expect((await app.query('SELECT count(*) AS n FROM category'))[0].n).toBe(13);
-      outcomes.push(`${delay}: ${found[0]}`);
+      outcomes.push(`${delay}: ${found[0].description}`);
       await openSettings(app);
     }
     console.log('import killed after', outcomes.join(', '));

@@ -266,7 +266,8 @@ describe('backup bytes', () => {
 
 /** Overwrites the b-tree header of a page (1-based) with garbage. */
 function damagePage(bytes: Uint8Array, page: number): Uint8Array {
-  const pageSize = (bytes[16] << 8) | bytes[17];
+  const stored = (bytes[16] << 8) | bytes[17];
+  const pageSize = stored === 1 ? 65536 : stored;
   const damaged = bytes.slice();
   damaged.fill(0x5a, (page - 1) * pageSize, (page - 1) * pageSize + 64);
   return damaged;

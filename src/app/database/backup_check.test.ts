@@ -19,7 +19,8 @@ beforeEach(async () => {
     );
   }
   backup = await db.exportBytes();
-  pageSize = new DataView(backup.buffer, backup.byteOffset).getUint16(16);
+  const stored = new DataView(backup.buffer, backup.byteOffset).getUint16(16);
+  pageSize = stored === 1 ? 65536 : stored;
   // The live database moves on after the backup; a refused import must leave this state.
   await db.execute("UPDATE category SET name = 'Depois do backup' WHERE id = 0");
 });

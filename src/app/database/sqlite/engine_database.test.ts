@@ -52,6 +52,18 @@ describe('the SQLite access layer', () => {
     ]);
   });
 
+  it('gives a new file large pages and one kept journal; an existing file keeps its page size', async () => {
+    expect(await db.rawQuery('PRAGMA page_size')).toEqual([{ page_size: 65536 }]);
+    expect(await db.rawQuery('PRAGMA journal_mode')).toEqual([{ journal_mode: 'persist' }]);
+    await db.insert('t', { s: 'a' });
+    await db.execute('PRAGMA page_size = 4096');
+    await db.execute('VACUUM');
+    await db.close();
+    db = await (await NodeDriver.instance()).open(`/engine-${count}.db`);
+    expect(await db.rawQuery('PRAGMA page_size')).toEqual([{ page_size: 4096 }]);
+    expect(await db.rawQuery('SELECT s FROM t')).toEqual([{ s: 'a' }]);
+  });
+
   it('filters rows by lower-cased text in result order', async () => {
     for (const s of ['Água', 'xx', 'ÁGUA fria', 'agua']) await db.insert('t', { s });
     const rows = await db.rawQueryContaining!('SELECT id, s FROM t', [], { column: 's', text: 'áGUA' });

@@ -15,6 +15,7 @@ export interface EngineFiles {
 }
 
 const SQLITE_HEADER = 'SQLite format 3\0';
+const NEW_FILE_PAGE_SIZE = 65536;
 const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
 const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
 const utf8 = new TextDecoder();
@@ -79,6 +80,14 @@ export class SqliteEngine {
     const db = this.files.open(path);
     // Nothing stored in a file may call functions with side effects.
     db.exec('PRAGMA trusted_schema = OFF');
+    // The OPFS pool pays per call more than per byte: large pages mean fewer
+    // calls for every read and for every page a transaction journals. Only a
+    // file without pages takes a new page size.
+    if (Number(db.selectValue('PRAGMA page_count')) === 0) db.exec(`PRAGMA page_size = ${NEW_FILE_PAGE_SIZE}`);
+    // One journal file kept and overwritten, rather than created and removed by
+    // every transaction: in the pool each of those is a header write and a
+    // flush, and the rewritten journal reuses blocks already allocated.
+    db.exec('PRAGMA journal_mode = PERSIST');
     this.connections.set(path, db);
   }
 
