@@ -114,6 +114,10 @@ export async function measure(rows: number, reopen: () => Promise<void>): Promis
     bytes = await AppDatabase.instance.exportBytes();
   });
   results.push({ name: `file size (KiB, not ms)`, rows, runs: 1, medianMs: Math.round(bytes.byteLength / 1024) });
+  // The first import also grows the kept journal to the file's size; later ones overwrite it.
+  const firstImport = performance.now();
+  await AppDatabase.instance.importBytes(bytes);
+  results.push({ name: 'import file, first', rows, runs: 1, medianMs: performance.now() - firstImport });
   await add('import file', heavy, () => AppDatabase.instance.importBytes(bytes));
   return results;
 }

@@ -98,6 +98,7 @@ function rowsOf(results: BenchResults): Row[] {
   for (const [name, label] of [
     ['export file', 'Storage: export of the file'],
     ['import file', 'Storage: import of the file'],
+    ['import file, first', 'Storage: first import (the kept journal and the previous copy grow to the file’s size)'],
   ] as const) {
     for (const rows of results.sizes) {
       out.push({

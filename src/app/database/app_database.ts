@@ -165,10 +165,16 @@ export class AppDatabase {
    */
   async importBytes(bytes: Uint8Array): Promise<void> {
     const db = await this.database;
-    assertImportable(await (await this.driver).inspectBytes(bytes), DATABASE_VERSION);
-    assertCompleteFile(bytes);
-    if (!db.replaceContent) throw new Error('a importação não está disponível neste aparelho');
-    await db.replaceContent(bytes, await this.path(PREVIOUS_DATABASE_FILE_NAME));
+    const driver = await this.driver;
+    const file = await driver.inspectBytes(bytes);
+    try {
+      assertImportable(file.inspection, DATABASE_VERSION);
+      assertCompleteFile(bytes);
+      if (!db.replaceContent) throw new Error('a importação não está disponível neste aparelho');
+      await db.replaceContent(file, await this.path(PREVIOUS_DATABASE_FILE_NAME));
+    } finally {
+      await driver.release(file);
+    }
     await migrateDatabase(db, this.openOptions());
     await this.tuneConnection(db);
   }

@@ -3,7 +3,7 @@
  * platform (a Web Worker with OPFS in the browser, the same WASM SQLite in
  * Node for tests, the native plugin on phones); the stores see only this.
  */
-import type { TextContains } from './protocol';
+import type { DatabaseInspection, TextContains } from './protocol';
 
 export type SqlValue = string | number | bigint | Uint8Array | null;
 export type SqlRow = Record<string, SqlValue>;
@@ -50,12 +50,23 @@ export interface Database extends DatabaseExecutor {
   /** A consistent byte copy of the whole file. */
   exportBytes(): Promise<Uint8Array>;
   /**
-   * Atomically replaces the whole content with an SQLite file's bytes (checked
-   * by the caller), first keeping the current content at previousCopyPath.
+   * Atomically replaces the whole content with an inspected file (checked by
+   * the caller), first keeping the current content at previousCopyPath.
    * The connection stays open and sees the new content.
    */
-  replaceContent?(bytes: Uint8Array, previousCopyPath?: string): Promise<void>;
+  replaceContent?(file: InspectedFile, previousCopyPath?: string): Promise<void>;
   close(): Promise<void>;
+}
+
+/** A candidate file as its driver inspected it. */
+export interface InspectedFile {
+  readonly bytes: Uint8Array;
+  readonly inspection: DatabaseInspection;
+  /**
+   * Where the driver's engine keeps its own copy of a readable file, so a
+   * replace writes exactly what was inspected and the bytes are not sent twice.
+   */
+  readonly heldId?: number;
 }
 
 /** First column of the first row as an integer, as the access layer offers it. */

@@ -64,6 +64,29 @@ describe('the SQLite access layer', () => {
     expect(await db.rawQuery('SELECT s FROM t')).toEqual([{ s: 'a' }]);
   });
 
+  it('replaces content with the copy it inspected, once, while the held copy lasts', async () => {
+    const driver = await NodeDriver.instance();
+    await db.insert('t', { s: 'live' });
+    const source = await driver.open(`/engine-source-${count}.db`);
+    await source.execute('CREATE TABLE t(id INTEGER PRIMARY KEY, s TEXT)');
+    await source.insert('t', { s: 'backup' });
+    const bytes = await source.exportBytes();
+    await source.close();
+
+    const file = await driver.inspectBytes(bytes);
+    expect(file.inspection.kind).toBe('readable');
+    bytes.fill(0, 0, 100); // what the caller does with its bytes after the check changes nothing
+    await db.replaceContent!(file);
+    expect(await db.rawQuery('SELECT s FROM t')).toEqual([{ s: 'backup' }]);
+    await expect(db.replaceContent!(file)).rejects.toThrow(/no longer held/);
+
+    const older = await driver.inspectBytes(await db.exportBytes());
+    expect((await driver.inspectBytes(bytes)).inspection).toEqual({ kind: 'notSqlite' });
+    await expect(db.replaceContent!(older)).rejects.toThrow(/no longer held/);
+    await driver.release(older);
+    expect(await db.rawQuery('SELECT s FROM t')).toEqual([{ s: 'backup' }]);
+  });
+
   it('filters rows by lower-cased text in result order', async () => {
     for (const s of ['Água', 'xx', 'ÁGUA fria', 'agua']) await db.insert('t', { s });
     const rows = await db.rawQueryContaining!('SELECT id, s FROM t', [], { column: 's', text: 'áGUA' });

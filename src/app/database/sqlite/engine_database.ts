@@ -1,4 +1,4 @@
-import type { Batch, Database, SqlRow, SqlValue } from './database';
+import type { Batch, Database, InspectedFile, SqlRow, SqlValue } from './database';
 import type { EngineAnswer, EngineRequest, QueryResult, Statement, TextContains } from './protocol';
 
 export type EngineTransport = <R extends EngineRequest>(request: R) => Promise<EngineAnswer<R>>;
@@ -62,8 +62,9 @@ export class EngineDatabase implements Database {
     return this.send({ op: 'export', path: this.path });
   }
 
-  async replaceContent(bytes: Uint8Array, previousCopyPath?: string): Promise<void> {
-    await this.send({ op: 'replace', path: this.path, bytes, previousCopyPath });
+  async replaceContent(file: InspectedFile, previousCopyPath?: string): Promise<void> {
+    if (file.heldId === undefined) throw new Error('Only a readable SQLite file can replace a database');
+    await this.send({ op: 'replace', path: this.path, heldId: file.heldId, previousCopyPath });
   }
 
   async close(): Promise<void> {

@@ -1,6 +1,6 @@
-import type { Database } from './database';
+import type { Database, InspectedFile } from './database';
 import { EngineDatabase } from './engine_database';
-import type { DatabaseInspection, EngineAnswer, EngineRequest } from './protocol';
+import type { EngineAnswer, EngineRequest } from './protocol';
 import type { SqliteDriver } from './sqlite_driver';
 
 /** A driver whose requests go to a `SqliteEngine`, in the worker or in process; only the sending differs. */
@@ -24,7 +24,11 @@ export abstract class EngineDriver implements SqliteDriver {
     await this.send({ op: 'deleteFile', path });
   }
 
-  inspectBytes(bytes: Uint8Array): Promise<DatabaseInspection> {
-    return this.send({ op: 'inspect', bytes });
+  async inspectBytes(bytes: Uint8Array): Promise<InspectedFile> {
+    return { bytes, ...(await this.send({ op: 'inspect', bytes })) };
+  }
+
+  async release(file: InspectedFile): Promise<void> {
+    if (file.heldId !== undefined) await this.send({ op: 'release', heldId: file.heldId });
   }
 }

@@ -255,7 +255,7 @@ describe('NativeDriver and NativeDatabase', () => {
     const live = await openWithSchema('/Live.db');
     await live.insert('category', { name: 'Viagem' });
     await live.execute('CREATE TABLE leftover(x)');
-    await live.replaceContent(backup, '/Live.previous.db');
+    await live.replaceContent(await driver.inspectBytes(backup), '/Live.previous.db');
 
     expect(await live.rawQuery('SELECT id, name FROM category')).toEqual([{ id: 2, name: 'Lazer' }]);
     expect(await live.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
@@ -274,6 +274,6 @@ describe('NativeDriver and NativeDatabase', () => {
     opened.push(again);
     expect(again).not.toBe(db);
     expect(await again.rawQuery("SELECT name FROM sqlite_schema WHERE type = 'table' AND name = 'expense'")).toHaveLength(1);
-    expect(await driver.inspectBytes(new TextEncoder().encode('not a database'))).toEqual({ kind: 'notSqlite' });
+    expect((await driver.inspectBytes(new TextEncoder().encode('not a database'))).inspection).toEqual({ kind: 'notSqlite' });
   });
 });

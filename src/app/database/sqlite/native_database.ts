@@ -1,6 +1,6 @@
 import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { Filesystem } from '@capacitor/filesystem';
-import { firstIntValue, pageOf, type Batch, type Database, type SqlRow, type SqlValue } from './database';
+import { firstIntValue, pageOf, type Batch, type Database, type InspectedFile, type SqlRow, type SqlValue } from './database';
 import type { TextContains } from './protocol';
 
 type ColumnValues = Readonly<Record<string, SqlValue | undefined>>;
@@ -117,7 +117,7 @@ export class NativeDatabase implements Database {
    * transaction on the live file: a failure or a kill leaves the old content, and the connection
    * stays open. The current content is first written to previousCopyPath (beside the live file).
    */
-  replaceContent(bytes: Uint8Array, previousCopyPath?: string): Promise<void> {
+  replaceContent({ bytes }: InspectedFile, previousCopyPath?: string): Promise<void> {
     return this.serial(async () => {
       const folder = this.fileUrl.slice(0, this.fileUrl.lastIndexOf('/') + 1);
       if (previousCopyPath) {

@@ -1,7 +1,6 @@
 import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
-import type { Database } from './database';
+import type { Database, InspectedFile } from './database';
 import { NativeDatabase, pluginDatabaseName } from './native_database';
-import type { DatabaseInspection } from './protocol';
 import type { SqliteDriver } from './sqlite_driver';
 
 /**
@@ -51,9 +50,12 @@ export class NativeDriver implements SqliteDriver {
   }
 
   /** The in-process WASM build reads a candidate from memory, so nothing it carries touches the phone's files. */
-  async inspectBytes(bytes: Uint8Array): Promise<DatabaseInspection> {
-    const { NodeDriver } = await import('./node_driver');
-    return (await NodeDriver.instance()).inspectBytes(bytes);
+  async inspectBytes(bytes: Uint8Array): Promise<InspectedFile> {
+    return (await inProcessEngine()).inspectBytes(bytes);
+  }
+
+  async release(file: InspectedFile): Promise<void> {
+    await (await inProcessEngine()).release(file);
   }
 
   private async connect(path: string): Promise<Database> {
@@ -83,4 +85,9 @@ export class NativeDriver implements SqliteDriver {
   private forget(path: string, opening: Promise<Database>): void {
     if (this.openings.get(path) === opening) this.openings.delete(path);
   }
+}
+
+async function inProcessEngine(): Promise<SqliteDriver> {
+  const { NodeDriver } = await import('./node_driver');
+  return NodeDriver.instance();
 }

@@ -46,6 +46,12 @@ export type DatabaseInspection =
       triggerCount: number;
     };
 
+/** An inspection, and the id under which the engine keeps its copy of a readable file for a replace. */
+export interface InspectAnswer {
+  inspection: DatabaseInspection;
+  heldId?: number;
+}
+
 export type EngineRequest =
   | { op: 'open'; path: string }
   | { op: 'close'; path: string }
@@ -57,7 +63,8 @@ export type EngineRequest =
   | { op: 'batch'; path: string; statements: Statement[] }
   | { op: 'export'; path: string }
   | { op: 'inspect'; bytes: Uint8Array }
-  | { op: 'replace'; path: string; bytes: Uint8Array; previousCopyPath?: string };
+  | { op: 'replace'; path: string; heldId: number; previousCopyPath?: string }
+  | { op: 'release'; heldId: number };
 
 export interface EngineAnswers {
   open: null;
@@ -69,8 +76,9 @@ export interface EngineAnswers {
   run: RunResult;
   batch: (number | null)[];
   export: Uint8Array;
-  inspect: DatabaseInspection;
+  inspect: InspectAnswer;
   replace: null;
+  release: null;
 }
 
 export type EngineAnswer<R extends EngineRequest> = EngineAnswers[R['op']];

@@ -1,5 +1,4 @@
-import type { Database } from './database';
-import type { DatabaseInspection } from './protocol';
+import type { Database, InspectedFile } from './database';
 
 /**
  * One per platform (browser worker, Node, later the native plugin). It opens
@@ -12,5 +11,7 @@ export interface SqliteDriver {
   exists(path: string): Promise<boolean>;
   deleteFile(path: string): Promise<void>;
   /** Reads what a candidate file holds without running anything it carries. */
-  inspectBytes(bytes: Uint8Array): Promise<DatabaseInspection>;
+  inspectBytes(bytes: Uint8Array): Promise<InspectedFile>;
+  /** Frees what inspectBytes kept of a file (nothing is left once it replaced a database). */
+  release(file: InspectedFile): Promise<void>;
 }

@@ -1,6 +1,6 @@
 import type { Database as Sqlite3Db, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlValue } from './database';
-import type { DatabaseInspection, EngineAnswer, EngineRequest, QueryResult, Statement, TextContains } from './protocol';
+import type { DatabaseInspection, EngineAnswer, EngineRequest, InspectAnswer, QueryResult, Statement, TextContains } from './protocol';
 import { Utf8LowerContains } from './utf8_lower_contains';
 
 /** Where the engine keeps its files: the OPFS pool in the browser, WASM memory in Node. */
@@ -22,6 +22,13 @@ const utf8 = new TextDecoder();
 
 type RawExports = Record<string, (...args: number[]) => number | bigint>;
 
+/** An inspected file kept open in memory until it replaces a database or is released. */
+interface HeldFile {
+  id: number;
+  db: Sqlite3Db;
+  byteLength: number;
+}
+
 /**
  * Runs requests synchronously, one at a time, against sqlite-wasm. The same
  * code serves the browser worker and Node, so tests exercise what ships.
@@ -29,6 +36,9 @@ type RawExports = Record<string, (...args: number[]) => number | bigint>;
 export class SqliteEngine {
   private readonly connections = new Map<string, Sqlite3Db>();
   private readonly exports: RawExports;
+  // One at a time: a file is inspected and then, at once, imported or dropped.
+  private held?: HeldFile;
+  private lastHeldId = 0;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -70,7 +80,10 @@ export class SqliteEngine {
       case 'inspect':
         return this.inspect(request.bytes);
       case 'replace':
-        this.replace(request.path, request.bytes, request.previousCopyPath);
+        this.replace(request.path, request.heldId, request.previousCopyPath);
+        return null;
+      case 'release':
+        if (this.held?.id === request.heldId) this.releaseHeld();
         return null;
     }
   }
@@ -204,47 +217,50 @@ export class SqliteEngine {
     }
   }
 
-  /** Reads pragmas and column lists only, in a private read-only copy: nothing the file carries runs. */
-  private inspect(bytes: Uint8Array): DatabaseInspection {
-    if (!hasSqliteHeader(bytes)) return { kind: 'notSqlite' };
+  /**
+   * Reads pragmas and column lists only, in a private read-only copy: nothing
+   * the file carries runs. A readable copy is kept for the replace that follows.
+   */
+  private inspect(bytes: Uint8Array): InspectAnswer {
+    this.releaseHeld();
+    if (!hasSqliteHeader(bytes)) return { inspection: { kind: 'notSqlite' } };
     let candidate: Sqlite3Db | undefined;
     try {
       candidate = this.deserialize(bytes);
-      const check = candidate.selectValues('PRAGMA quick_check');
-      if (check.length !== 1 || check[0] !== 'ok') return { kind: 'damaged', reason: String(check[0]) };
-      const tables: Record<string, string[]> = {};
-      for (const name of candidate.selectValues("SELECT name FROM sqlite_schema WHERE type = 'table'")) {
-        tables[String(name)] = candidate.selectValues('SELECT name FROM pragma_table_info(?)', [name]).map(String);
-      }
-      return {
-        kind: 'readable',
-        userVersion: Number(candidate.selectValue('PRAGMA user_version')),
-        tables,
-        triggerCount: Number(candidate.selectValue("SELECT count(*) FROM sqlite_schema WHERE type = 'trigger'")),
-      };
+      const inspection = readInspection(candidate);
+      if (inspection.kind !== 'readable') return { inspection };
+      this.held = { id: ++this.lastHeldId, db: candidate, byteLength: bytes.byteLength };
+      candidate = undefined;
+      return { inspection, heldId: this.held.id };
     } catch (error) {
-      return { kind: 'damaged', reason: error instanceof Error ? error.message : String(error) };
+      return { inspection: { kind: 'damaged', reason: error instanceof Error ? error.message : String(error) } };
     } finally {
       candidate?.close();
     }
   }
 
+  private releaseHeld(): void {
+    this.held?.db.close();
+    this.held = undefined;
+  }
+
   /**
-   * Replaces the content of an open database with the given file through
-   * SQLite's backup API: the copy is one write transaction on the live file,
-   * guarded by its rollback journal, so a kill at any moment leaves either the
-   * old or the new database. The connection stays open and sees the new content.
+   * Replaces the content of an open database with the held copy of an
+   * inspected file through SQLite's backup API: the copy is one write
+   * transaction on the live file, guarded by its rollback journal, so a kill
+   * at any moment leaves either the old or the new database. The connection
+   * stays open and sees the new content.
    */
-  private replace(path: string, bytes: Uint8Array, previousCopyPath?: string): void {
+  private replace(path: string, heldId: number, previousCopyPath?: string): void {
     const live = this.connection(path);
-    if (!hasSqliteHeader(bytes)) throw new Error('Not an SQLite database');
-    const candidate = this.deserialize(bytes);
+    const held = this.held;
+    if (!held || held.id !== heldId) throw new Error('The inspected file is no longer held');
     try {
       // One large write: far cheaper than copying page by page.
       if (previousCopyPath) this.files.write(previousCopyPath, this.currentBytes(path, live));
-      this.backupWholeInCache(live, candidate, bytes.byteLength);
+      this.backupWholeInCache(live, held.db, held.byteLength);
     } finally {
-      candidate.close();
+      this.releaseHeld();
     }
   }
 
@@ -310,6 +326,21 @@ export class SqliteEngine {
       throw error;
     }
   }
+}
+
+function readInspection(candidate: Sqlite3Db): DatabaseInspection {
+  const check = candidate.selectValues('PRAGMA quick_check');
+  if (check.length !== 1 || check[0] !== 'ok') return { kind: 'damaged', reason: String(check[0]) };
+  const tables: Record<string, string[]> = {};
+  for (const name of candidate.selectValues("SELECT name FROM sqlite_schema WHERE type = 'table'")) {
+    tables[String(name)] = candidate.selectValues('SELECT name FROM pragma_table_info(?)', [name]).map(String);
+  }
+  return {
+    kind: 'readable',
+    userVersion: Number(candidate.selectValue('PRAGMA user_version')),
+    tables,
+    triggerCount: Number(candidate.selectValue("SELECT count(*) FROM sqlite_schema WHERE type = 'trigger'")),
+  };
 }
 
 function hasSqliteHeader(bytes: Uint8Array): boolean {
