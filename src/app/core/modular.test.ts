@@ -108,17 +108,12 @@ describe('bindings', () => {
   });
 });
 
+// Every full path of the test tree, in table order.
+const TREE_PATHS = ['/', '/edit', '/edit/:id', '/category/list', '/category/manage', '/category/edit', '/category/edit/:id'];
+
 describe('routes', () => {
   it('joins each route path to its module mount point', () => {
-    expect(Modular.routes.map((route) => route.fullPath)).toEqual([
-      '/',
-      '/edit',
-      '/edit/:id',
-      '/category/list',
-      '/category/manage',
-      '/category/edit',
-      '/category/edit/:id',
-    ]);
+    expect(Modular.routes.map((route) => route.fullPath)).toEqual(TREE_PATHS);
   });
 
   it.each([
@@ -153,15 +148,7 @@ describe('modules fetched on demand', () => {
     expect(Modular.get(ThemeStore)).toBeInstanceOf(ThemeStore);
     expect(Modular.routes).toEqual([]);
     await Modular.ready;
-    expect(Modular.routes.map((route) => route.fullPath)).toEqual([
-      '/',
-      '/edit',
-      '/edit/:id',
-      '/category/list',
-      '/category/manage',
-      '/category/edit',
-      '/category/edit/:id',
-    ]);
+    expect(Modular.routes.map((route) => route.fullPath)).toEqual(TREE_PATHS);
     expect(Modular.match('/category/edit/5')?.params).toEqual({ id: '5' });
     enter('/category/list');
     expect(Modular.get(EditorStore)).toBeInstanceOf(EditorStore);

@@ -1,6 +1,7 @@
 import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { Filesystem } from '@capacitor/filesystem';
 import { firstIntValue, pageOf, type Batch, type Database, type InspectedFile, type SqlRow, type SqlValue } from './database';
+import { base64ToBytes, bytesToBase64 } from '../../utils/base64';
 import type { TextContains } from './protocol';
 
 type ColumnValues = Readonly<Record<string, SqlValue | undefined>>;
@@ -270,18 +271,3 @@ function fromBridgeValue(value: unknown): SqlValue {
   return String(value);
 }
 
-function base64ToBytes(base64: string): Uint8Array {
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let index = 0; index < binary.length; index += 1) bytes[index] = binary.charCodeAt(index);
-  return bytes;
-}
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let index = 0; index < bytes.length; index += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(index, index + chunk));
-  }
-  return btoa(binary);
-}

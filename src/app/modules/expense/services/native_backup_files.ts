@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { FilePicker, type FilePickerPlugin } from '@capawesome/capacitor-file-picker';
+import { bytesToBase64 } from '../../../utils/base64';
 import type { BackupFiles, PickedBackupFile } from './backup_files';
 
 export type BackupFilesystem = Pick<FilesystemPlugin, 'checkPermissions' | 'requestPermissions' | 'writeFile'>;
@@ -24,7 +25,7 @@ export class NativeBackupFiles implements BackupFiles {
   }
 
   async save(name: string, bytes: Uint8Array): Promise<boolean> {
-    await this.filesystem.writeFile({ path: name, directory: Directory.Documents, data: toBase64(bytes) });
+    await this.filesystem.writeFile({ path: name, directory: Directory.Documents, data: bytesToBase64(bytes) });
     return true;
   }
 
@@ -43,13 +44,4 @@ export class NativeBackupFiles implements BackupFiles {
       },
     };
   }
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
 }
