@@ -1,10 +1,21 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { veltaroPwa } from './vite.pwa.ts';
 import pkg from './package.json' with { type: 'json' };
 
-export default defineConfig({
-  plugins: [react(), ...veltaroPwa()],
+/** The test build starts from the test entry, which adds the seeding hooks; the product never names them. */
+function testEntry(): Plugin {
+  return {
+    name: 'veltaro-test-entry',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => html.replace('/src/main.tsx', '/test/support/e2e_entry.ts'),
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), ...veltaroPwa(), ...(mode === 'e2e' ? [testEntry()] : [])],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
@@ -30,4 +41,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

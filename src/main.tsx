@@ -6,8 +6,6 @@ import { AppDatabase } from './app/database/app_database';
 import './app/app.css';
 
 async function main(): Promise<void> {
-  // Test-only seeding hooks, in before anything reads the database; the production bundle never contains them.
-  if (import.meta.env.MODE === 'e2e') (await import('./app/database/test_hooks')).installTestHooks();
   // The loading view first: the theme's wait starts with it, and the rest of the app is fetched meanwhile.
   const app = new AppModule();
   Modular.init(app);

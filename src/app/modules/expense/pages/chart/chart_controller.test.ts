@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ExpenseDTO } from '../../models/dtos/expense_dto';
 import { CategoryDTO } from '../../../category/models/dtos/category_dto';
-import { DeferredExpenseService } from '../testing/deferred_expense_service';
+import { DeferredExpenseService } from '../../../../../../test/support/deferred_expense_service';
 import { ChartController } from './chart_controller';
 import type { ChartSeries } from './chart_series';
 
