@@ -1,9 +1,9 @@
-import { AppDatabase } from '../src/app/database/app_database';
-import type { Database } from '../src/app/database/sqlite/database';
-import { ExpenseModel } from '../src/app/modules/expense/models/expense_model';
-import { ExpenseRepository, FIND_ALL, FIND_BY_DATE_TRANSACTION } from '../src/app/modules/expense/repositorys/expense_repository';
-import { ExpenseService } from '../src/app/modules/expense/services/expense_service';
-import { formatStoredMidnight } from '../src/app/utils/date_time';
+import { AppDatabase } from '#app/database/app_database';
+import type { Database } from '#app/database/sqlite/database';
+import { ExpenseModel } from '#app/modules/expense/models/expense_model';
+import { ExpenseRepository, FIND_ALL, FIND_BY_DATE_TRANSACTION } from '#app/modules/expense/repositorys/expense_repository';
+import { ExpenseService } from '#app/modules/expense/services/expense_service';
+import { formatStoredMidnight } from '#app/utils/date_time';
 
 export interface Measurement {
   name: string;

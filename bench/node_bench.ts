@@ -1,4 +1,4 @@
-import { AppDatabase } from '../src/app/database/app_database';
+import { AppDatabase } from '#app/database/app_database';
 import { measure, type Measurement } from './bench_suite';
 
 const PATH = '/bench.db';

@@ -2,8 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, type AppPage } from './support/app';
 import { seedExpenses, type SeedExpense } from './support/expense_rows';
 import { MonthOverview } from './support/month_overview';
-import { PlainModel, seriesDates, type ModelCategory } from '../test/fault_suite/plain_model';
-import { SeededRandom } from '../test/fault_suite/seeded_random';
+import { PlainModel, seriesDates, type ModelCategory } from '#test/fault_suite/plain_model';
+import { SeededRandom } from '#test/fault_suite/seeded_random';
 
 const NOW = '2024-03-15T10:00:00-03:00';
 

@@ -1,9 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppModule } from './app/app_module';
-import { Modular } from './app/core/modular';
-import { AppDatabase } from './app/database/app_database';
-import './app/app.css';
+import { AppModule } from '#app/app_module';
+import { Modular } from '#app/core/modular';
+import { AppDatabase } from '#app/database/app_database';
+import '#app/app.css';
 
 async function main(): Promise<void> {
   // The loading view first: the theme's wait starts with it, and the rest of the app is fetched meanwhile.

@@ -1,4 +1,4 @@
-import type { IExpenseService } from '../../src/app/modules/expense/services/interface/expense_interface_service';
+import type { IExpenseService } from '#app/modules/expense/services/interface/expense_interface_service';
 
 export interface PendingCall {
   method: keyof IExpenseService;

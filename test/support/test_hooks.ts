@@ -1,5 +1,5 @@
-import { AppDatabase } from '../../src/app/database/app_database';
-import type { SqlRow, SqlValue } from '../../src/app/database/sqlite/database';
+import { AppDatabase } from '#app/database/app_database';
+import type { SqlRow, SqlValue } from '#app/database/sqlite/database';
 
 export interface VeltaroTestHooks {
   exec(sql: string, args?: readonly SqlValue[]): Promise<void>;

@@ -1,5 +1,5 @@
 import type { DatabaseExecutor } from '../sqlite/database';
-import { nowStoredDateTime } from '../../utils/date_time';
+import { nowStoredDateTime } from '#app/utils/date_time';
 
 interface DefaultCategory {
   name: string;

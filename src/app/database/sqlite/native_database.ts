@@ -1,7 +1,7 @@
 import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { Filesystem } from '@capacitor/filesystem';
 import { firstIntValue, pageOf, type Batch, type Database, type InspectedFile, type SqlRow, type SqlValue } from './database';
-import { base64ToBytes, bytesToBase64 } from '../../utils/base64';
+import { base64ToBytes, bytesToBase64 } from '#app/utils/base64';
 import type { TextContains } from './protocol';
 
 type ColumnValues = Readonly<Record<string, SqlValue | undefined>>;

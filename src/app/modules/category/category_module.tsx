@@ -1,5 +1,5 @@
-import { Bind } from '../../core/bind';
-import { ChildRoute, Module, type Route } from '../../core/module';
+import { Bind } from '#app/core/bind';
+import { ChildRoute, Module, type Route } from '#app/core/module';
 import { ICategoryService } from './services/interfaces/category_interface_service';
 import { CategoryEditController } from './pages/edit/category_edit_controller';
 import { CategoryEditPage } from './pages/edit/category_edit_page';

@@ -1,12 +1,12 @@
-import { Bind } from '../../core/bind';
-import { ChildRoute, Module } from '../../core/module';
+import { Bind } from '#app/core/bind';
+import { ChildRoute, Module } from '#app/core/module';
 import { IExpenseService } from './services/interface/expense_interface_service';
 import { ChartController } from './pages/chart/chart_controller';
 import { SearchController } from './pages/search/search_controller';
 import { SettingsController } from './pages/settings/settings_controller';
 import { BackupService } from './services/backup_service';
 import { IBackupService } from './services/interface/backup_interface_service';
-import { AppController } from '../../app_controller';
+import { AppController } from '#app/app_controller';
 import { ICategoryService } from '../category/services/interfaces/category_interface_service';
 import { CategoryListController } from '../category/pages/list/category_list_controller';
 import { ExpenseEditController } from './pages/edit/expense_edit_controller';

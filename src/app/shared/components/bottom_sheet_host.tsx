@@ -1,6 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { sheetClosed, subscribeSheets, type OpenSheet } from '../../utils/show_modal';
+import { sheetClosed, subscribeSheets, type OpenSheet } from '#app/utils/show_modal';
 import './bottom_sheet_host.css';
 
 const NO_RESULT = Symbol('no result');

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { AppDatabase } from '../../database/app_database';
+import { AppDatabase } from '#app/database/app_database';
 import './database_in_use_component.css';
 
 /** True once this tab found the database held by another tab of the app. */

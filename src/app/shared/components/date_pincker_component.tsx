@@ -1,8 +1,8 @@
 import { IonDatetime, IonInput, IonModal } from '@ionic/react';
 import { useState } from 'react';
 import { AppIcon } from './app_icon';
-import { parseStoredDateTime } from '../../utils/date_time';
-import { useFormField, type FieldValidator } from '../../utils/use_form_field';
+import { parseStoredDateTime } from '#app/utils/date_time';
+import { useFormField, type FieldValidator } from '#app/utils/use_form_field';
 import './text_fields.css';
 import './date_pincker_component.css';
 

@@ -1,5 +1,5 @@
 import { isPlatform } from '@ionic/react';
-import { Modular } from '../../core/modular';
+import { Modular } from '#app/core/modular';
 import { AppIcon, MaterialIcon } from './app_icon';
 import './icon_back.css';
 

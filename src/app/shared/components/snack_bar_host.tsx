@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { MySnackBar, type SnackBarMessage } from '../../utils/my_snack_bar';
+import { MySnackBar, type SnackBarMessage } from '#app/utils/my_snack_bar';
 import './snack_bar_host.css';
 
 const VISIBLE_MS = 4000;

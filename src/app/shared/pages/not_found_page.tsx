@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { Modular } from '../../core/modular';
+import { Modular } from '#app/core/modular';
 import './not_found_page.css';
 
 /** Shown for an address that no module answers. */

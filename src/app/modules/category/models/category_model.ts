@@ -1,6 +1,6 @@
-import { ModelBase } from '../../../model/model_base';
-import { mergeFields } from '../../../model/copy_fields';
-import { RowReader, type Row } from '../../../model/row_reader';
+import { ModelBase } from '#app/model/model_base';
+import { mergeFields } from '#app/model/copy_fields';
+import { RowReader, type Row } from '#app/model/row_reader';
 
 export interface CategoryFields {
   id?: number;

@@ -1,6 +1,6 @@
-import { AppDatabase } from '../../../database/app_database';
-import type { Database } from '../../../database/sqlite/database';
-import { RowReader } from '../../../model/row_reader';
+import { AppDatabase } from '#app/database/app_database';
+import type { Database } from '#app/database/sqlite/database';
+import { RowReader } from '#app/model/row_reader';
 import { CategoryModel } from '../models/category_model';
 import type { ICategoryRepository } from './interface/category_interface_repository';
 

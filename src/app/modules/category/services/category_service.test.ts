@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppDatabase } from '../../../database/app_database';
-import type { Database } from '../../../database/sqlite/database';
+import { AppDatabase } from '#app/database/app_database';
+import type { Database } from '#app/database/sqlite/database';
 import { CategoryModel } from '../models/category_model';
 import { CategoryRepository } from '../repository/category_repository';
 import { CategoryService } from './category_service';

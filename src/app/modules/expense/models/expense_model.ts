@@ -1,7 +1,7 @@
-import { ModelBase } from '../../../model/model_base';
-import { mergeFields } from '../../../model/copy_fields';
-import { RowReader, type Row } from '../../../model/row_reader';
-import { CategoryModel } from '../../category/models/category_model';
+import { ModelBase } from '#app/model/model_base';
+import { mergeFields } from '#app/model/copy_fields';
+import { RowReader, type Row } from '#app/model/row_reader';
+import { CategoryModel } from '#app/modules/category/models/category_model';
 
 export type ExpenseStatus = 'PAID' | 'NOTPAY';
 

@@ -1,7 +1,7 @@
-import { AppDatabase } from '../../../database/app_database';
-import { firstIntValue, queryContaining, updateCount, type Database } from '../../../database/sqlite/database';
-import { RowReader } from '../../../model/row_reader';
-import { CategoryDTO } from '../../category/models/dtos/category_dto';
+import { AppDatabase } from '#app/database/app_database';
+import { firstIntValue, queryContaining, updateCount, type Database } from '#app/database/sqlite/database';
+import { RowReader } from '#app/model/row_reader';
+import { CategoryDTO } from '#app/modules/category/models/dtos/category_dto';
 import { ExpenseDTO } from '../models/dtos/expense_dto';
 import { ExpenseModel } from '../models/expense_model';
 import type { IExpenseRepository } from './interface/expense_interface_repository';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppDatabase } from '../../../database/app_database';
-import { MySnackBar } from '../../../utils/my_snack_bar';
+import { AppDatabase } from '#app/database/app_database';
+import { MySnackBar } from '#app/utils/my_snack_bar';
 import type { BackupFiles, PickedBackupFile } from './backup_files';
 import { BackupService } from './backup_service';
 

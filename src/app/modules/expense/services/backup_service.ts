@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { AppDatabase } from '../../../database/app_database';
-import { MySnackBar } from '../../../utils/my_snack_bar';
+import { AppDatabase } from '#app/database/app_database';
+import { MySnackBar } from '#app/utils/my_snack_bar';
 import type { BackupFiles } from './backup_files';
 import { NativeBackupFiles } from './native_backup_files';
 import { WebBackupFiles } from './web_backup_files';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppDatabase } from '../../../database/app_database';
-import type { Database } from '../../../database/sqlite/database';
+import { AppDatabase } from '#app/database/app_database';
+import type { Database } from '#app/database/sqlite/database';
 import { ExpenseModel } from '../models/expense_model';
 import { ExpenseRepository } from '../repositorys/expense_repository';
 import { ExpenseService } from './expense_service';

@@ -1,8 +1,8 @@
 import { Directory, type PermissionStatus, type WriteFileOptions } from '@capacitor/filesystem';
 import type { PickedFile as PluginPickedFile } from '@capawesome/capacitor-file-picker';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppDatabase } from '../../../database/app_database';
-import { MySnackBar } from '../../../utils/my_snack_bar';
+import { AppDatabase } from '#app/database/app_database';
+import { MySnackBar } from '#app/utils/my_snack_bar';
 import { BackupService } from './backup_service';
 import { NativeBackupFiles, type BackupFilePicker, type BackupFilesystem } from './native_backup_files';
 

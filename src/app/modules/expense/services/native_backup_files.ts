@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { FilePicker, type FilePickerPlugin } from '@capawesome/capacitor-file-picker';
-import { bytesToBase64 } from '../../../utils/base64';
+import { bytesToBase64 } from '#app/utils/base64';
 import type { BackupFiles, PickedBackupFile } from './backup_files';
 
 export type BackupFilesystem = Pick<FilesystemPlugin, 'checkPermissions' | 'requestPermissions' | 'writeFile'>;

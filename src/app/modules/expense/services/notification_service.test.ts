@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NotificationService, REMINDER_ID } from './notification_service';
 import { ExpenseModel } from '../models/expense_model';
-import { formatStoredDateTime } from '../../../utils/date_time';
+import { formatStoredDateTime } from '#app/utils/date_time';
 
 // The moments are local midnights, so they are checked in the users' own zone,
 // which moved its clocks in both directions in 2018.

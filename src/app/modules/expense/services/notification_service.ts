@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications, type Channel, type LocalNotificationSchema } from '@capacitor/local-notifications';
 import type { ExpenseModel } from '../models/expense_model';
-import { FormatValue } from '../../../utils/format_value';
-import { parseStoredDateTime } from '../../../utils/date_time';
+import { FormatValue } from '#app/utils/format_value';
+import { parseStoredDateTime } from '#app/utils/date_time';
 
 export type ReminderTapHandler = (payload: string) => Promise<void> | void;
 

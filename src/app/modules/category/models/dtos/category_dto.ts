@@ -1,4 +1,4 @@
-import { RowReader, type Row } from '../../../../model/row_reader';
+import { RowReader, type Row } from '#app/model/row_reader';
 
 /** One slice of the per-category chart. */
 export class CategoryDTO {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Modular } from '../../../../core/modular';
-import { AppDatabase } from '../../../../database/app_database';
-import { CategoryRepository } from '../../repository/category_repository';
-import { CategoryService } from '../../services/category_service';
+import { Modular } from '#app/core/modular';
+import { AppDatabase } from '#app/database/app_database';
+import { CategoryRepository } from '#app/modules/category/repository/category_repository';
+import { CategoryService } from '#app/modules/category/services/category_service';
 import { CategoryEditController } from './category_edit_controller';
 
 const STORED_DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3,6}$/;

@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { Modular } from '../../../../core/modular';
-import { FormKey } from '../../../../utils/form_key';
-import { describeValue } from '../../../../utils/describe_value';
-import { nowStoredDateTime } from '../../../../utils/date_time';
-import { CategoryModel } from '../../models/category_model';
-import type { ICategoryService } from '../../services/interfaces/category_interface_service';
+import { Modular } from '#app/core/modular';
+import { FormKey } from '#app/utils/form_key';
+import { describeValue } from '#app/utils/describe_value';
+import { nowStoredDateTime } from '#app/utils/date_time';
+import { CategoryModel } from '#app/modules/category/models/category_model';
+import type { ICategoryService } from '#app/modules/category/services/interfaces/category_interface_service';
 
 /** Deep-purple accent, stored as 4286336511. */
 export const DEFAULT_CATEGORY_COLOR = 0xff7c4dff;

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CategoryListController } from './category_list_controller';
-import { CategoryModel } from '../../models/category_model';
-import type { ICategoryService } from '../../services/interfaces/category_interface_service';
-import { AppDatabase } from '../../../../database/app_database';
-import { CategoryService } from '../../services/category_service';
-import { CategoryRepository } from '../../repository/category_repository';
+import { CategoryModel } from '#app/modules/category/models/category_model';
+import type { ICategoryService } from '#app/modules/category/services/interfaces/category_interface_service';
+import { AppDatabase } from '#app/database/app_database';
+import { CategoryService } from '#app/modules/category/services/category_service';
+import { CategoryRepository } from '#app/modules/category/repository/category_repository';
 
 const names = (store: CategoryListController) => store.categories.map((category) => category.name);
 

@@ -1,8 +1,8 @@
 import { action, makeObservable, observableRef, runInAction } from 'mobx';
-import type { CategoryModel } from '../../models/category_model';
-import type { ICategoryService } from '../../services/interfaces/category_interface_service';
-import { describeValue } from '../../../../utils/describe_value';
-import { LatestLoad } from '../../../../utils/latest_load';
+import type { CategoryModel } from '#app/modules/category/models/category_model';
+import type { ICategoryService } from '#app/modules/category/services/interfaces/category_interface_service';
+import { describeValue } from '#app/utils/describe_value';
+import { LatestLoad } from '#app/utils/latest_load';
 
 /** The category picker: every category in display order, narrowed by the search field. */
 export class CategoryListController {

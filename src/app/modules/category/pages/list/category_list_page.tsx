@@ -1,9 +1,9 @@
 import { IonContent, IonHeader, IonInput, IonPage, IonToolbar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Modular } from '../../../../core/modular';
-import type { CategoryModel } from '../../models/category_model';
-import { MaterialIcon } from '../../../../shared/components/app_icon';
+import { Modular } from '#app/core/modular';
+import type { CategoryModel } from '#app/modules/category/models/category_model';
+import { MaterialIcon } from '#app/shared/components/app_icon';
 import { CategoryListComponent } from './components/category_list_componet';
 import { CategoryListController } from './category_list_controller';
 import './category_list_page.css';

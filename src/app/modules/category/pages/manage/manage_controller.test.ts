@@ -1,10 +1,10 @@
 import { when } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppDatabase } from '../../../../database/app_database';
-import type { CategoryModel } from '../../models/category_model';
-import { CategoryRepository } from '../../repository/category_repository';
-import { CategoryService } from '../../services/category_service';
-import type { ICategoryService } from '../../services/interfaces/category_interface_service';
+import { AppDatabase } from '#app/database/app_database';
+import type { CategoryModel } from '#app/modules/category/models/category_model';
+import { CategoryRepository } from '#app/modules/category/repository/category_repository';
+import { CategoryService } from '#app/modules/category/services/category_service';
+import type { ICategoryService } from '#app/modules/category/services/interfaces/category_interface_service';
 import { ManageController } from './manage_controller';
 
 let service: CategoryService;

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { fromPromise, type IPromiseBasedObservable } from 'mobx-utils';
-import type { CategoryModel } from '../../models/category_model';
-import { describeValue } from '../../../../utils/describe_value';
-import type { ICategoryService } from '../../services/interfaces/category_interface_service';
+import type { CategoryModel } from '#app/modules/category/models/category_model';
+import { describeValue } from '#app/utils/describe_value';
+import type { ICategoryService } from '#app/modules/category/services/interfaces/category_interface_service';
 
 /** The category management list: all categories in display order, reorderable. */
 export class ManageController {

@@ -17,11 +17,11 @@ import {
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useReducer, useState } from 'react';
-import { Modular } from '../../../../core/modular';
-import { AppIcon, MaterialIcon } from '../../../../shared/components/app_icon';
-import { IconBack } from '../../../../shared/components/icon_back';
-import { argbToCss } from '../../../../utils/color';
-import type { CategoryModel } from '../../models/category_model';
+import { Modular } from '#app/core/modular';
+import { AppIcon, MaterialIcon } from '#app/shared/components/app_icon';
+import { IconBack } from '#app/shared/components/icon_back';
+import { argbToCss } from '#app/utils/color';
+import type { CategoryModel } from '#app/modules/category/models/category_model';
 import { ManageController } from './manage_controller';
 import './manage_page.css';
 

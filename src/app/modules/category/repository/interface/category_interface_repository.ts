@@ -1,5 +1,5 @@
-import type { CategoryModel } from '../../models/category_model';
-import { Token } from '../../../../core/token';
+import type { CategoryModel } from '#app/modules/category/models/category_model';
+import { Token } from '#app/core/token';
 
 export interface ICategoryRepository {
   findAll(): Promise<CategoryModel[]>;

@@ -1,4 +1,4 @@
-import { RowReader, type Row } from '../../../../model/row_reader';
+import { RowReader, type Row } from '#app/model/row_reader';
 
 /** One bar of a chart: a month label or a year, and its sum. */
 export class ExpenseDTO {

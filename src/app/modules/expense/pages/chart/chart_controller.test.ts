@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ExpenseDTO } from '../../models/dtos/expense_dto';
-import { CategoryDTO } from '../../../category/models/dtos/category_dto';
-import { DeferredExpenseService } from '../../../../../../test/support/deferred_expense_service';
+import { ExpenseDTO } from '#app/modules/expense/models/dtos/expense_dto';
+import { CategoryDTO } from '#app/modules/category/models/dtos/category_dto';
+import { DeferredExpenseService } from '#test/support/deferred_expense_service';
 import { ChartController } from './chart_controller';
 import type { ChartSeries } from './chart_series';
 

@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { CategoryDTO } from '../../../category/models/dtos/category_dto';
-import type { ExpenseDTO } from '../../models/dtos/expense_dto';
-import type { IExpenseService } from '../../services/interface/expense_interface_service';
-import { FormatValue } from '../../../../utils/format_value';
-import { LatestLoad } from '../../../../utils/latest_load';
-import { describeValue } from '../../../../utils/describe_value';
+import type { CategoryDTO } from '#app/modules/category/models/dtos/category_dto';
+import type { ExpenseDTO } from '#app/modules/expense/models/dtos/expense_dto';
+import type { IExpenseService } from '#app/modules/expense/services/interface/expense_interface_service';
+import { FormatValue } from '#app/utils/format_value';
+import { LatestLoad } from '#app/utils/latest_load';
+import { describeValue } from '#app/utils/describe_value';
 import type { ChartSeries } from './chart_series';
 import { ListItem } from './list_item';
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { when } from 'mobx';
-import { AppDatabase } from '../../../../database/app_database';
-import { ExpenseModel } from '../../models/expense_model';
-import { ExpenseRepository } from '../../repositorys/expense_repository';
-import { ExpenseService } from '../../services/expense_service';
-import { FormatValue } from '../../../../utils/format_value';
+import { AppDatabase } from '#app/database/app_database';
+import { ExpenseModel } from '#app/modules/expense/models/expense_model';
+import { ExpenseRepository } from '#app/modules/expense/repositorys/expense_repository';
+import { ExpenseService } from '#app/modules/expense/services/expense_service';
+import { FormatValue } from '#app/utils/format_value';
 import { ChartController } from './chart_controller';
 import type { ChartSeries } from './chart_series';
 

@@ -13,10 +13,10 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { Modular } from '../../../../core/modular';
-import { HeaderBar } from '../../../../shared/components/header_bar';
-import { AppIcon, MaterialIcon } from '../../../../shared/components/app_icon';
-import { FormatValue } from '../../../../utils/format_value';
+import { Modular } from '#app/core/modular';
+import { HeaderBar } from '#app/shared/components/header_bar';
+import { AppIcon, MaterialIcon } from '#app/shared/components/app_icon';
+import { FormatValue } from '#app/utils/format_value';
 import { ChartController } from './chart_controller';
 import { DropdownAllComponent } from './components/dropdown_all_component';
 import { DropdownMonthWidget } from './components/dropdown_month_widget';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppDatabase } from '../../../../database/app_database';
-import { Modular } from '../../../../core/modular';
-import { ExpenseModel } from '../../models/expense_model';
-import { ExpenseRepository } from '../../repositorys/expense_repository';
-import { ExpenseService } from '../../services/expense_service';
+import { AppDatabase } from '#app/database/app_database';
+import { Modular } from '#app/core/modular';
+import { ExpenseModel } from '#app/modules/expense/models/expense_model';
+import { ExpenseRepository } from '#app/modules/expense/repositorys/expense_repository';
+import { ExpenseService } from '#app/modules/expense/services/expense_service';
 import { ExpenseDetailController } from './expense_detail_controller';
 
 let repository: ExpenseRepository;

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { ExpenseModel } from '../../models/expense_model';
-import type { IExpenseService } from '../../services/interface/expense_interface_service';
-import { Modular } from '../../../../core/modular';
-import { describeValue } from '../../../../utils/describe_value';
+import type { ExpenseModel } from '#app/modules/expense/models/expense_model';
+import type { IExpenseService } from '#app/modules/expense/services/interface/expense_interface_service';
+import { Modular } from '#app/core/modular';
+import { describeValue } from '#app/utils/describe_value';
 
 /** One expense's detail: its series counts, paying it and deleting it alone or with its series. */
 export class ExpenseDetailController {

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Modular } from '../../../../core/modular';
-import { modalAlertBottomSheet } from '../../../../utils/show_modal';
-import type { ExpenseModel } from '../../models/expense_model';
+import { Modular } from '#app/core/modular';
+import { modalAlertBottomSheet } from '#app/utils/show_modal';
+import type { ExpenseModel } from '#app/modules/expense/models/expense_model';
 import { ExpenseDetailController } from './expense_detail_controller';
 import { ModalAlert } from './components/modal_alert';
 import { ModalRecorrentExpense } from './components/modal_recorrent_expense';

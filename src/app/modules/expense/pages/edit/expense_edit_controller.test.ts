@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ExpenseEditController } from './expense_edit_controller';
-import { ExpenseModel } from '../../models/expense_model';
-import { CategoryModel } from '../../../category/models/category_model';
-import type { ICategoryService } from '../../../category/services/interfaces/category_interface_service';
-import type { IExpenseService } from '../../services/interface/expense_interface_service';
-import { NotificationService } from '../../services/notification_service';
-import { ExpenseService } from '../../services/expense_service';
-import { ExpenseRepository } from '../../repositorys/expense_repository';
-import { CategoryService } from '../../../category/services/category_service';
-import { CategoryRepository } from '../../../category/repository/category_repository';
-import { AppDatabase } from '../../../../database/app_database';
-import { Modular } from '../../../../core/modular';
-import { MySnackBar } from '../../../../utils/my_snack_bar';
+import { ExpenseModel } from '#app/modules/expense/models/expense_model';
+import { CategoryModel } from '#app/modules/category/models/category_model';
+import type { ICategoryService } from '#app/modules/category/services/interfaces/category_interface_service';
+import type { IExpenseService } from '#app/modules/expense/services/interface/expense_interface_service';
+import { NotificationService } from '#app/modules/expense/services/notification_service';
+import { ExpenseService } from '#app/modules/expense/services/expense_service';
+import { ExpenseRepository } from '#app/modules/expense/repositorys/expense_repository';
+import { CategoryService } from '#app/modules/category/services/category_service';
+import { CategoryRepository } from '#app/modules/category/repository/category_repository';
+import { AppDatabase } from '#app/database/app_database';
+import { Modular } from '#app/core/modular';
+import { MySnackBar } from '#app/utils/my_snack_bar';
 
 /** Registers the two fields the page shows, reading what the user typed into the record. */
 function withFormFields(store: ExpenseEditController): ExpenseEditController {

@@ -1,14 +1,14 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Modular } from '../../../../core/modular';
-import type { CategoryModel } from '../../../category/models/category_model';
-import type { ICategoryService } from '../../../category/services/interfaces/category_interface_service';
-import { ExpenseModel } from '../../models/expense_model';
-import type { IExpenseService } from '../../services/interface/expense_interface_service';
-import { NotificationService } from '../../services/notification_service';
-import { nowStoredDateTime } from '../../../../utils/date_time';
-import { describeValue } from '../../../../utils/describe_value';
-import { FormKey } from '../../../../utils/form_key';
-import { MySnackBar } from '../../../../utils/my_snack_bar';
+import { Modular } from '#app/core/modular';
+import type { CategoryModel } from '#app/modules/category/models/category_model';
+import type { ICategoryService } from '#app/modules/category/services/interfaces/category_interface_service';
+import { ExpenseModel } from '#app/modules/expense/models/expense_model';
+import type { IExpenseService } from '#app/modules/expense/services/interface/expense_interface_service';
+import { NotificationService } from '#app/modules/expense/services/notification_service';
+import { nowStoredDateTime } from '#app/utils/date_time';
+import { describeValue } from '#app/utils/describe_value';
+import { FormKey } from '#app/utils/form_key';
+import { MySnackBar } from '#app/utils/my_snack_bar';
 import { applyMoneyInput, EMPTY_MONEY_MASK, moneyMaskOf, type MoneyMask } from './money_mask';
 
 export const REMINDER_TITLE = 'Lembrete!';

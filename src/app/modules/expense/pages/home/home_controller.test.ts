@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ExpenseModel } from '../../models/expense_model';
-import type { IExpenseService } from '../../services/interface/expense_interface_service';
+import { ExpenseModel } from '#app/modules/expense/models/expense_model';
+import type { IExpenseService } from '#app/modules/expense/services/interface/expense_interface_service';
 import { HomeController } from './home_controller';
 
 /** The preference plugin's web side keeps its values in localStorage; Node has none. */

@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { ExpenseModel } from '../../models/expense_model';
-import type { IExpenseService } from '../../services/interface/expense_interface_service';
-import { FormatValue } from '../../../../utils/format_value';
-import { readPreference, writePreference } from '../../../../utils/preferences';
-import { describeValue } from '../../../../utils/describe_value';
-import { StartOrderQueue } from '../../../../utils/start_order_queue';
+import type { ExpenseModel } from '#app/modules/expense/models/expense_model';
+import type { IExpenseService } from '#app/modules/expense/services/interface/expense_interface_service';
+import { FormatValue } from '#app/utils/format_value';
+import { readPreference, writePreference } from '#app/utils/preferences';
+import { describeValue } from '#app/utils/describe_value';
+import { StartOrderQueue } from '#app/utils/start_order_queue';
 
 const FILTER_KEY = 'isFilter';
 

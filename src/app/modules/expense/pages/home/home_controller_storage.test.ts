@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppDatabase } from '../../../../database/app_database';
-import { ExpenseModel } from '../../models/expense_model';
-import { ExpenseRepository } from '../../repositorys/expense_repository';
-import { ExpenseService } from '../../services/expense_service';
+import { AppDatabase } from '#app/database/app_database';
+import { ExpenseModel } from '#app/modules/expense/models/expense_model';
+import { ExpenseRepository } from '#app/modules/expense/repositorys/expense_repository';
+import { ExpenseService } from '#app/modules/expense/services/expense_service';
 import { HomeController } from './home_controller';
 
 /** The preference plugin's web side keeps its values in localStorage; Node has none. */

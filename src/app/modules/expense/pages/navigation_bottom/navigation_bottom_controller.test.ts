@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ExpenseModel } from '../../models/expense_model';
+import { ExpenseModel } from '#app/modules/expense/models/expense_model';
 import { NavigationBottomController } from './navigation_bottom_controller';
 
 describe('NavigationBottomController', () => {

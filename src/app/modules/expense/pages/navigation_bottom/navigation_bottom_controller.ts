@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { ExpenseModel } from '../../models/expense_model';
+import { ExpenseModel } from '#app/modules/expense/models/expense_model';
 import { MonthPagerController } from '../home/components/month_pager_controller';
-import { describeValue } from '../../../../utils/describe_value';
+import { describeValue } from '#app/utils/describe_value';
 
 /** What each tab shows; the page builds the screen from it. */
 export type NavigationTabPage =

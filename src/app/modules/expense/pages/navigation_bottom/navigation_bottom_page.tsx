@@ -1,10 +1,10 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonPage, StackContext } from '@ionic/react';
-import { AppController } from '../../../../app_controller';
-import { Modular } from '../../../../core/modular';
-import type { RouteContext } from '../../../../core/module';
-import { AppIcon } from '../../../../shared/components/app_icon';
+import { AppController } from '#app/app_controller';
+import { Modular } from '#app/core/modular';
+import type { RouteContext } from '#app/core/module';
+import { AppIcon } from '#app/shared/components/app_icon';
 import { ChartPage, preloadCharts } from '../chart/chart_page';
 import { HomePage } from '../home/home_page';
 import { SearchPage } from '../search/search_page';

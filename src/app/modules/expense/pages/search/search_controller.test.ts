@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ExpenseModel } from '../../models/expense_model';
-import { DeferredExpenseService, settle } from '../../../../../../test/support/deferred_expense_service';
+import { ExpenseModel } from '#app/modules/expense/models/expense_model';
+import { DeferredExpenseService, settle } from '#test/support/deferred_expense_service';
 import { SearchController } from './search_controller';
 
 const expense = (description: string) => new ExpenseModel({ description });

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { ExpenseModel } from '../../models/expense_model';
-import type { IExpenseService } from '../../services/interface/expense_interface_service';
-import { LatestLoad } from '../../../../utils/latest_load';
-import { describeValue } from '../../../../utils/describe_value';
+import type { ExpenseModel } from '#app/modules/expense/models/expense_model';
+import type { IExpenseService } from '#app/modules/expense/services/interface/expense_interface_service';
+import { LatestLoad } from '#app/utils/latest_load';
+import { describeValue } from '#app/utils/describe_value';
 
 /** Rows per load: a screenful many times over, and cheap to convert and send. */
 export const SEARCH_PAGE_SIZE = 200;

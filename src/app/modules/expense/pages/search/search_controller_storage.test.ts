@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppDatabase } from '../../../../database/app_database';
-import { ExpenseModel } from '../../models/expense_model';
-import { ExpenseRepository } from '../../repositorys/expense_repository';
-import { ExpenseService } from '../../services/expense_service';
+import { AppDatabase } from '#app/database/app_database';
+import { ExpenseModel } from '#app/modules/expense/models/expense_model';
+import { ExpenseRepository } from '#app/modules/expense/repositorys/expense_repository';
+import { ExpenseService } from '#app/modules/expense/services/expense_service';
 import { SearchController } from './search_controller';
 
 const seed: [description: string, dateTransaction: string][] = [

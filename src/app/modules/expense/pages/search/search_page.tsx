@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { Modular } from '../../../../core/modular';
-import { HeaderBar } from '../../../../shared/components/header_bar';
-import { AppIcon, MaterialIcon } from '../../../../shared/components/app_icon';
-import { showBottomSheet } from '../../../../utils/show_modal';
-import type { ExpenseModel } from '../../models/expense_model';
+import { Modular } from '#app/core/modular';
+import { HeaderBar } from '#app/shared/components/header_bar';
+import { AppIcon, MaterialIcon } from '#app/shared/components/app_icon';
+import { showBottomSheet } from '#app/utils/show_modal';
+import type { ExpenseModel } from '#app/modules/expense/models/expense_model';
 import { ExpenseDetailPage } from '../detail/expense_detail_page';
 import { SearchController } from './search_controller';
 import { SearchField } from './components/search_field';

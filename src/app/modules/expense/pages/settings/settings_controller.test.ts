@@ -1,7 +1,7 @@
 import { when } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { AppController } from '../../../../app_controller';
-import type { IBackupService, PickedFile } from '../../services/interface/backup_interface_service';
+import { AppController } from '#app/app_controller';
+import type { IBackupService, PickedFile } from '#app/modules/expense/services/interface/backup_interface_service';
 import { SettingsController } from './settings_controller';
 
 /** A backup service whose operations never finish: the store must not wait for them. */

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import type { AppController } from '../../../../app_controller';
-import type { IBackupService } from '../../services/interface/backup_interface_service';
-import { readAppVersion } from '../../../../utils/app_version';
-import { describeValue } from '../../../../utils/describe_value';
+import type { AppController } from '#app/app_controller';
+import type { IBackupService } from '#app/modules/expense/services/interface/backup_interface_service';
+import { readAppVersion } from '#app/utils/app_version';
+import { describeValue } from '#app/utils/describe_value';
 
 export class SettingsController {
   version: string | undefined = undefined;

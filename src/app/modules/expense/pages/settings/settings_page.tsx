@@ -1,9 +1,9 @@
 import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonPage, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Modular } from '../../../../core/modular';
-import { HeaderBar } from '../../../../shared/components/header_bar';
-import { showBottomSheet } from '../../../../utils/show_modal';
+import { Modular } from '#app/core/modular';
+import { HeaderBar } from '#app/shared/components/header_bar';
+import { showBottomSheet } from '#app/utils/show_modal';
 import { CustomContainer } from '../home/components/custom_container';
 import { AboutWidget } from './components/about_widget';
 import { AlertWidget } from './components/alert_widget';

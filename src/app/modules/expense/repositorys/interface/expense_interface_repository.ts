@@ -1,7 +1,7 @@
-import type { ExpenseDTO } from '../../models/dtos/expense_dto';
-import type { ExpenseModel } from '../../models/expense_model';
-import type { CategoryDTO } from '../../../category/models/dtos/category_dto';
-import { Token } from '../../../../core/token';
+import type { ExpenseDTO } from '#app/modules/expense/models/dtos/expense_dto';
+import type { ExpenseModel } from '#app/modules/expense/models/expense_model';
+import type { CategoryDTO } from '#app/modules/category/models/dtos/category_dto';
+import { Token } from '#app/core/token';
 
 export interface IExpenseRepository {
   findAll(): Promise<ExpenseModel[]>;

@@ -1,4 +1,4 @@
-import { Token } from '../../../../core/token';
+import { Token } from '#app/core/token';
 
 export interface PickedFile {
   name: string;

@@ -1,6 +1,6 @@
-import { IconBack } from '../../../../../shared/components/icon_back';
-import { argbToCss } from '../../../../../utils/color';
-import { HelpData } from '../../../../../utils/help_data';
+import { IconBack } from '#app/shared/components/icon_back';
+import { argbToCss } from '#app/utils/color';
+import { HelpData } from '#app/utils/help_data';
 
 interface ColorListProps {
   /** Closes the sheet, with the tapped colour or without a choice. */

@@ -1,7 +1,7 @@
-import { AppIcon } from '../../../../../shared/components/app_icon';
-import { IconBack } from '../../../../../shared/components/icon_back';
-import { ioniconNames } from '../../../../../shared/icons/ionicons_codepoints';
-import { HelpData } from '../../../../../utils/help_data';
+import { AppIcon } from '#app/shared/components/app_icon';
+import { IconBack } from '#app/shared/components/icon_back';
+import { ioniconNames } from '#app/shared/icons/ionicons_codepoints';
+import { HelpData } from '#app/utils/help_data';
 import { ICON_NAMES } from './icon_names';
 
 interface IconListProps {

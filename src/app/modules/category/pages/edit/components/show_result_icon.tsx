@@ -1,4 +1,4 @@
-import { AppIcon } from '../../../../../shared/components/app_icon';
+import { AppIcon } from '#app/shared/components/app_icon';
 
 interface ShowResultIconProps {
   codePoint: number;

@@ -1,7 +1,7 @@
 import { IonItem, IonLabel, IonList } from '@ionic/react';
-import type { CategoryModel } from '../../../models/category_model';
-import { AppIcon } from '../../../../../shared/components/app_icon';
-import { argbToCss } from '../../../../../utils/color';
+import type { CategoryModel } from '#app/modules/category/models/category_model';
+import { AppIcon } from '#app/shared/components/app_icon';
+import { argbToCss } from '#app/utils/color';
 import './category_list_componet.css';
 
 interface CategoryListProps {

@@ -1,10 +1,10 @@
 import { BarElement, CategoryScale, Chart as ChartJS, LinearScale, Tooltip, type ChartOptions } from 'chart.js';
 import { useMemo } from 'react';
 import { Bar } from 'react-chartjs-2';
-import type { ExpenseDTO } from '../../../models/dtos/expense_dto';
-import { CustomContainer } from '../../home/components/custom_container';
-import { FormatValue } from '../../../../../utils/format_value';
-import { argbToCss } from '../../../../../utils/color';
+import type { ExpenseDTO } from '#app/modules/expense/models/dtos/expense_dto';
+import { CustomContainer } from '#app/modules/expense/pages/home/components/custom_container';
+import { FormatValue } from '#app/utils/format_value';
+import { argbToCss } from '#app/utils/color';
 import type { ChartSeries } from '../chart_series';
 
 ChartJS.register(CategoryScale, LinearScale, BarElement, Tooltip);

@@ -1,11 +1,11 @@
 import { ArcElement, Chart as ChartJS, Tooltip, type ChartOptions } from 'chart.js';
 import { useMemo } from 'react';
 import { Pie } from 'react-chartjs-2';
-import type { CategoryDTO } from '../../../../category/models/dtos/category_dto';
-import { CustomContainer } from '../../home/components/custom_container';
-import { AppIcon } from '../../../../../shared/components/app_icon';
-import { FormatValue } from '../../../../../utils/format_value';
-import { argbToCss } from '../../../../../utils/color';
+import type { CategoryDTO } from '#app/modules/category/models/dtos/category_dto';
+import { CustomContainer } from '#app/modules/expense/pages/home/components/custom_container';
+import { AppIcon } from '#app/shared/components/app_icon';
+import { FormatValue } from '#app/utils/format_value';
+import { argbToCss } from '#app/utils/color';
 import type { ChartSeries } from '../chart_series';
 
 ChartJS.register(ArcElement, Tooltip);

@@ -1,4 +1,4 @@
-import { FormatValue } from '../../../../../utils/format_value';
+import { FormatValue } from '#app/utils/format_value';
 
 interface LabelWidgetProps {
   color: string;

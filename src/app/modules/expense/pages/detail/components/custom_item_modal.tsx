@@ -1,4 +1,4 @@
-import { AppIcon } from '../../../../../shared/components/app_icon';
+import { AppIcon } from '#app/shared/components/app_icon';
 
 /** A detail row: a white glyph on a coloured circle, then the text. */
 export function CustomItem({ color, icon, text }: { color: string; icon?: number; text: string }) {

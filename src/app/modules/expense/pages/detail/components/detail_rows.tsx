@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
-import type { ExpenseModel } from '../../../models/expense_model';
-import { FormatValue } from '../../../../../utils/format_value';
-import { argbToCss } from '../../../../../utils/color';
+import type { ExpenseModel } from '#app/modules/expense/models/expense_model';
+import { FormatValue } from '#app/utils/format_value';
+import { argbToCss } from '#app/utils/color';
 import { CustomItem } from './custom_item_modal';
 
 const PAID_ICON = 0xea27;

@@ -1,5 +1,5 @@
-import type { ExpenseModel } from '../../../models/expense_model';
-import { AppIcon } from '../../../../../shared/components/app_icon';
+import type { ExpenseModel } from '#app/modules/expense/models/expense_model';
+import { AppIcon } from '#app/shared/components/app_icon';
 import { amountRow, categoryRow, DetailHeading, dueDateRow, statusRow } from './detail_rows';
 
 const HELP_ICON = 0xeb78;

@@ -1,6 +1,6 @@
-import type { CategoryModel } from '../../../../category/models/category_model';
-import { AppIcon } from '../../../../../shared/components/app_icon';
-import { argbToCss } from '../../../../../utils/color';
+import type { CategoryModel } from '#app/modules/category/models/category_model';
+import { AppIcon } from '#app/shared/components/app_icon';
+import { argbToCss } from '#app/utils/color';
 import './category_input.css';
 
 const NO_CATEGORY_COLOR = 0xff607d8b;

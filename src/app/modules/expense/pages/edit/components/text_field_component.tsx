@@ -1,8 +1,8 @@
 import { IonInput } from '@ionic/react';
 import { useState } from 'react';
-import { AppIcon } from '../../../../../shared/components/app_icon';
-import { useFormField, type FieldValidator } from '../../../../../utils/use_form_field';
-import '../../../../../shared/components/text_fields.css';
+import { AppIcon } from '#app/shared/components/app_icon';
+import { useFormField, type FieldValidator } from '#app/utils/use_form_field';
+import '#app/shared/components/text_fields.css';
 
 export type KeyboardKind = 'text' | 'numeric';
 

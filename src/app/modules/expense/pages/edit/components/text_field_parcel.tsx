@@ -1,9 +1,9 @@
 import { IonInput } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { AppIcon } from '../../../../../shared/components/app_icon';
-import { useFormField, type FieldValidator } from '../../../../../utils/use_form_field';
+import { AppIcon } from '#app/shared/components/app_icon';
+import { useFormField, type FieldValidator } from '#app/utils/use_form_field';
 import type { KeyboardKind } from './text_field_component';
-import '../../../../../shared/components/text_fields.css';
+import '#app/shared/components/text_fields.css';
 
 const ALLOWED = /^\d+(?:\.\d+)?$/;
 

@@ -1,4 +1,4 @@
-import { FormatValue } from '../../../../../utils/format_value';
+import { FormatValue } from '#app/utils/format_value';
 import { IconValueCalculation } from './icon_value_calculation';
 
 const PAID_ICON = 0xea27;

@@ -1,4 +1,4 @@
-import { MaterialIcon } from '../../../../../shared/components/app_icon';
+import { MaterialIcon } from '#app/shared/components/app_icon';
 
 /** The strip's view modes; only the month row exists. */
 export enum CalendarViews {

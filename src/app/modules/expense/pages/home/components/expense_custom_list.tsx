@@ -1,9 +1,9 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import type { ExpenseModel } from '../../../models/expense_model';
-import { FormatValue } from '../../../../../utils/format_value';
-import { argbToCss } from '../../../../../utils/color';
-import { NotFoundDataComponent } from '../../../../../shared/components/not_found_data_component';
+import type { ExpenseModel } from '#app/modules/expense/models/expense_model';
+import { FormatValue } from '#app/utils/format_value';
+import { argbToCss } from '#app/utils/color';
+import { NotFoundDataComponent } from '#app/shared/components/not_found_data_component';
 import { CustomContainer } from './custom_container';
 import { HistoryListTile } from './history_list_tile';
 import { scrollPaneOf } from './month_page_view';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { AppIcon } from '../../../../../shared/components/app_icon';
+import { AppIcon } from '#app/shared/components/app_icon';
 import './history_list_tile.css';
 
 interface HistoryListTileProps {

@@ -1,4 +1,4 @@
-import { AppIcon } from '../../../../../shared/components/app_icon';
+import { AppIcon } from '#app/shared/components/app_icon';
 
 /** One lower figure of the totals card: an icon in a tinted circle, a label and a value. */
 export function IconValueCalculation({ icon, label, value }: { icon: number; label: string; value: string }) {

@@ -1,5 +1,5 @@
 import { IonRadio, IonRadioGroup } from '@ionic/react';
-import { AppIcon } from '../../../../../shared/components/app_icon';
+import { AppIcon } from '#app/shared/components/app_icon';
 
 const HELP_ICON = 0xeb78;
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { MaterialIcon } from '../../../../../shared/components/app_icon';
+import { MaterialIcon } from '#app/shared/components/app_icon';
 
 interface SearchFieldProps {
   onChanged: (text: string) => void;

@@ -1,9 +1,9 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import type { ExpenseModel } from '../../../models/expense_model';
-import { HistoryListTile } from '../../home/components/history_list_tile';
-import { FormatValue } from '../../../../../utils/format_value';
-import { argbToCss } from '../../../../../utils/color';
+import type { ExpenseModel } from '#app/modules/expense/models/expense_model';
+import { HistoryListTile } from '#app/modules/expense/pages/home/components/history_list_tile';
+import { FormatValue } from '#app/utils/format_value';
+import { argbToCss } from '#app/utils/color';
 
 const ROW_ESTIMATE = 64;
 const NO_COLOR = 0xff9e9e9e;

@@ -1,4 +1,4 @@
-import { MaterialIcon } from '../../../../../shared/components/app_icon';
+import { MaterialIcon } from '#app/shared/components/app_icon';
 import { SheetFrame } from './sheet_frame';
 
 const ABOUT_TEXT =
