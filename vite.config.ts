@@ -28,7 +28,16 @@ export default defineConfig(({ mode }) => ({
   },
   server: {
     // Builds (tests, cap sync) write index.html copies there; each would reload the open dev page.
-    watch: { ignored: ['**/dist/**', '**/dist-e2e/**', '**/android/**', '**/ios/**', '**/e2e/screenshots/**', '**/bench/results/**'] },
+    watch: {
+      ignored: [
+        '**/dist/**',
+        '**/dist-e2e/**',
+        '**/android/**',
+        '**/ios/**',
+        '**/e2e/screenshots/**',
+        '**/bench/results/**',
+      ],
+    },
   },
   build: {
     target: 'es2022',

@@ -105,7 +105,8 @@ export function veltaroPwa(): PluginOption[] {
         runtimeCaching: [
           {
             // Hashed file names never change content, so a cached chunk is always right.
-            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/') && url.pathname.endsWith('.js'),
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin && url.pathname.startsWith('/assets/') && url.pathname.endsWith('.js'),
             handler: 'CacheFirst',
             options: { cacheName: 'veltaro-lazy-chunks', expiration: { maxEntries: 500 } },
           },

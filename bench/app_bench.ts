@@ -87,7 +87,9 @@ function installPaintProbes(): void {
   };
   addEventListener('load', () => whenPainted(document.body, 'load'), { once: true });
   const observer = new MutationObserver(() => {
-    const shown = document.querySelector('.month-page-view__pane:not([aria-hidden="true"]) :is(.due-date-group__heading, .not-found-data)');
+    const shown = document.querySelector(
+      '.month-page-view__pane:not([aria-hidden="true"]) :is(.due-date-group__heading, .not-found-data)',
+    );
     if (!shown || (shown as HTMLElement).dataset.probed) return;
     (shown as HTMLElement).dataset.probed = '1';
     whenPainted(shown, 'overview');
@@ -113,7 +115,9 @@ function armToast(trigger: string): void {
   );
   const observer = new MutationObserver((records) => {
     if (!started) return;
-    const toast = records.flatMap((record) => [...record.addedNodes]).find((node) => node instanceof HTMLElement && node.classList.contains('snack-bar'));
+    const toast = records
+      .flatMap((record) => [...record.addedNodes])
+      .find((node) => node instanceof HTMLElement && node.classList.contains('snack-bar'));
     if (!toast) return;
     observer.disconnect();
     const intersection = new IntersectionObserver(() => {
@@ -137,10 +141,14 @@ function withTimeout<T>(work: Promise<T>, what: string): Promise<T> {
 function serveEmptyPage(): Promise<{ server: Server; url: string }> {
   const server = createServer((_, response) => {
     response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    response.end('<!doctype html><html lang="pt-BR"><head><meta charset="UTF-8"><title>empty</title></head><body></body></html>');
+    response.end(
+      '<!doctype html><html lang="pt-BR"><head><meta charset="UTF-8"><title>empty</title></head><body></body></html>',
+    );
   });
   return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => resolve({ server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` })),
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` }),
+    ),
   );
 }
 
@@ -156,7 +164,12 @@ async function heapAfterGc(context: BrowserContext, page: Page): Promise<number>
 }
 
 /** From the request to open `url` in a new tab to the mark `painted`. */
-async function openTimed(context: BrowserContext, marks: Marks, url: string, painted: string): Promise<{ page: Page; ms: number }> {
+async function openTimed(
+  context: BrowserContext,
+  marks: Marks,
+  url: string,
+  painted: string,
+): Promise<{ page: Page; ms: number }> {
   const page = await context.newPage();
   marks.clear();
   const started = performance.now();
@@ -170,7 +183,13 @@ async function openTimed(context: BrowserContext, marks: Marks, url: string, pai
  * files coming from the service worker's cache. An empty page, opened the same
  * way, runs before each. The first run is a warm-up.
  */
-async function coldStarts(context: BrowserContext, marks: Marks, emptyUrl: string, runs: number, result: AppSizeResults): Promise<Page> {
+async function coldStarts(
+  context: BrowserContext,
+  marks: Marks,
+  emptyUrl: string,
+  runs: number,
+  result: AppSizeResults,
+): Promise<Page> {
   const app: number[] = [];
   const empty: number[] = [];
   for (let run = 0; run <= runs; run++) {
@@ -195,9 +214,13 @@ async function coldStarts(context: BrowserContext, marks: Marks, emptyUrl: strin
 async function visitEveryTab(page: Page): Promise<void> {
   const tab = (label: string) => page.getByRole('navigation').getByLabel(label, { exact: true }).click();
   await tab('Gráficos');
-  await page.waitForFunction(() => document.querySelectorAll('[data-chart][data-loaded="true"]').length === 2, undefined, {
-    timeout: PROBE_TIMEOUT_MS,
-  });
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-chart][data-loaded="true"]').length === 2,
+    undefined,
+    {
+      timeout: PROBE_TIMEOUT_MS,
+    },
+  );
   await tab('Pesquisar');
   await page.getByRole('button', { name: 'Pesquisar despesas', exact: true }).click();
   await page.getByLabel('Texto da pesquisa').fill('a');
@@ -215,7 +238,14 @@ async function visitEveryTab(page: Page): Promise<void> {
  * time from `trigger` (the tap on "Confirmar", the file handed over) to the
  * toast painted, which must read `expected`.
  */
-async function timedBackup(page: Page, marks: Marks, entry: string, trigger: string, expected: string, act: () => Promise<void>): Promise<number> {
+async function timedBackup(
+  page: Page,
+  marks: Marks,
+  entry: string,
+  trigger: string,
+  expected: string,
+  act: () => Promise<void>,
+): Promise<number> {
   await page.getByText(entry, { exact: true }).first().click();
   const confirm = page.getByRole('button', { name: 'Confirmar', exact: true });
   await confirm.waitFor();
@@ -299,7 +329,11 @@ export async function runAppBench(sizes: readonly number[]): Promise<AppResults>
         } catch (error) {
           results.errors.push(`${what} at ${rows}: ${error instanceof Error ? error.message : String(error)}`);
           console.error(`${what} at ${rows} failed:`, error);
-          await context.pages().at(-1)?.screenshot({ path: `bench/results/failed-${what.replaceAll(' ', '-')}-${rows}.png` }).catch(() => undefined);
+          await context
+            .pages()
+            .at(-1)
+            ?.screenshot({ path: `bench/results/failed-${what.replaceAll(' ', '-')}-${rows}.png` })
+            .catch(() => undefined);
         }
       };
       try {

@@ -1,7 +1,11 @@
 import { AppDatabase } from '#app/database/app_database';
 import type { Database } from '#app/database/sqlite/database';
 import { ExpenseModel } from '#app/modules/expense/models/expense_model';
-import { ExpenseRepository, FIND_ALL, FIND_BY_DATE_TRANSACTION } from '#app/modules/expense/repositorys/expense_repository';
+import {
+  ExpenseRepository,
+  FIND_ALL,
+  FIND_BY_DATE_TRANSACTION,
+} from '#app/modules/expense/repositorys/expense_repository';
 import { ExpenseService } from '#app/modules/expense/services/expense_service';
 import { formatStoredMidnight } from '#app/utils/date_time';
 
@@ -12,7 +16,20 @@ export interface Measurement {
   runs: number;
 }
 
-const WORDS = ['Aluguel', 'Água', 'Luz', 'Internet', 'Mercado', 'Farmácia', 'Cartão', 'Escola', 'Gasolina', 'Cinema', 'Padaria', 'Seguro'];
+const WORDS = [
+  'Aluguel',
+  'Água',
+  'Luz',
+  'Internet',
+  'Mercado',
+  'Farmácia',
+  'Cartão',
+  'Escola',
+  'Gasolina',
+  'Cinema',
+  'Padaria',
+  'Seguro',
+];
 const EXTRA = ['de casa', 'do mês', 'ÁGUA MINERAL', 'conta', 'parcela', '50% off', 'extra_1', 'café', 'São Paulo', ''];
 
 /** 10 years of expenses, varied descriptions, all 13 categories, about half paid. */
@@ -81,7 +98,9 @@ export async function measure(rows: number, reopen: () => Promise<void>): Promis
     return new OwnTime(performance.now() - start);
   });
   await add('month query (service)', 21, () => expenses.filterByDateTransaction('2020-06'));
-  await add('month query (raw statement)', 21, async () => (await liveDb()).rawQuery(FIND_BY_DATE_TRANSACTION, ['2020-06%']));
+  await add('month query (raw statement)', 21, async () =>
+    (await liveDb()).rawQuery(FIND_BY_DATE_TRANSACTION, ['2020-06%']),
+  );
   await add('findAll (service)', heavy, () => expenses.findAll());
   await add('expenseByYearPaid', 11, () => expenses.expenseByYearPaid());
   await add('expenseAllYearNotPay', 11, () => expenses.expenseAllYearNotPay());

@@ -32,7 +32,10 @@ export interface TransferResult {
  * `open` loads the app in the tab given, waits until its overview is painted
  * and yields when that was (milliseconds since the epoch).
  */
-export async function firstScreenTransfer(baseURL: string, open: (page: Page) => Promise<number>): Promise<TransferResult> {
+export async function firstScreenTransfer(
+  baseURL: string,
+  open: (page: Page) => Promise<number>,
+): Promise<TransferResult> {
   const profile = mkdtempSync(join(tmpdir(), 'veltaro-bench-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
@@ -53,10 +56,16 @@ export async function firstScreenTransfer(baseURL: string, open: (page: Page) =>
     // Playwright does not report the requests of workers (the database's fetches the WASM); the
     // resource timings of the page and its workers list them all.
     await page.waitForLoadState('networkidle');
-    const timings = () => performance.getEntriesByType('resource').map((entry) => ({ url: entry.name, at: performance.timeOrigin + entry.startTime }));
+    const timings = () =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => ({ url: entry.name, at: performance.timeOrigin + entry.startTime }));
     // Playwright may learn of the database's worker only after the page has used it.
     const workers = page.workers().length ? page.workers() : [await page.waitForEvent('worker', { timeout: 10_000 })];
-    const entries = [...(await page.evaluate(timings)), ...(await Promise.all(workers.map((worker) => worker.evaluate(timings)))).flat()];
+    const entries = [
+      ...(await page.evaluate(timings)),
+      ...(await Promise.all(workers.map((worker) => worker.evaluate(timings)))).flat(),
+    ];
     // What starts once the screen is painted (the chart code, fetched when idle) is not for it.
     urls.push(...entries.filter((entry) => entry.at <= paintedAt).map((entry) => entry.url));
   } finally {
@@ -64,7 +73,12 @@ export async function firstScreenTransfer(baseURL: string, open: (page: Page) =>
     rmSync(profile, { recursive: true, force: true });
   }
   const origin = new URL(baseURL).origin;
-  const paths = new Set(urls.map((url) => new URL(url)).filter((url) => url.origin === origin).map((url) => url.pathname));
+  const paths = new Set(
+    urls
+      .map((url) => new URL(url))
+      .filter((url) => url.origin === origin)
+      .map((url) => url.pathname),
+  );
   const files: TransferResult['files'] = [];
   for (const path of [...paths].sort()) {
     if (!COUNTED.has(extname(path)) || NOT_THE_APP.test(path)) continue;

@@ -15,7 +15,20 @@ import { median, ms, openSeededApp } from './seeded_app.ts';
 
 const NOW = '2024-03-15T10:00:00-03:00';
 const SWITCHES = 24;
-const MONTHS = ['Janeiro', 'Fevereiro', 'Março', 'Abril', 'Maio', 'Junho', 'Julho', 'Agosto', 'Setembro', 'Outubro', 'Novembro', 'Dezembro'];
+const MONTHS = [
+  'Janeiro',
+  'Fevereiro',
+  'Março',
+  'Abril',
+  'Maio',
+  'Junho',
+  'Julho',
+  'Agosto',
+  'Setembro',
+  'Outubro',
+  'Novembro',
+  'Dezembro',
+];
 
 const sizesArgument = process.argv.find((argument) => argument.startsWith('--sizes='));
 const SIZES = sizesArgument ? sizesArgument.slice('--sizes='.length).split(',').map(Number) : [10_000, 100_000];
@@ -128,9 +141,13 @@ for (const size of SIZES) {
   try {
     await page.addInitScript(watchMonthQueries);
     await page.reload();
-    await page.waitForFunction(() => document.querySelector('.due-date-group__heading')?.textContent?.includes('/03/2024'), undefined, {
-      timeout: 60_000,
-    });
+    await page.waitForFunction(
+      () => document.querySelector('.due-date-group__heading')?.textContent?.includes('/03/2024'),
+      undefined,
+      {
+        timeout: 60_000,
+      },
+    );
     const withRows: Sample[] = [];
     const empty: Sample[] = [];
     const storage: number[] = [];
@@ -146,9 +163,10 @@ for (const size of SIZES) {
       const monthText = `${year}-${String(month + 1).padStart(2, '0')}`;
       const [{ rows }] = (await page.evaluate(
         (prefix) =>
-          (window as unknown as BenchWindow).veltaroTest.query('SELECT count(*) AS rows FROM expense WHERE dateTransaction LIKE ?', [
-            `${prefix}%`,
-          ]),
+          (window as unknown as BenchWindow).veltaroTest.query(
+            'SELECT count(*) AS rows FROM expense WHERE dateTransaction LIKE ?',
+            [`${prefix}%`],
+          ),
         monthText,
       )) as { rows: number }[];
       const arrowLabel = forward ? 'Próximo mês' : 'Mês anterior';
@@ -167,10 +185,16 @@ for (const size of SIZES) {
     }
     const rows = withRows.length ? Math.round(median(withRows.map((sample) => sample.rows))) : 0;
     console.log(`month switch with ${size} expenses (${SWITCHES} taps)`);
-    console.log(`  to a month with ${rows} rows: median ${ms(median(withRows.map((sample) => sample.ms)))} (${withRows.length} taps)`);
+    console.log(
+      `  to a month with ${rows} rows: median ${ms(median(withRows.map((sample) => sample.ms)))} (${withRows.length} taps)`,
+    );
     console.log(`    storage only (its month query): median ${ms(median(storage))}`);
-    console.log(`  to an empty month:           median ${ms(median(empty.map((sample) => sample.ms)))} (${empty.length} taps)`);
-    console.log(`  all taps:                    median ${ms(median([...withRows, ...empty].map((sample) => sample.ms)))}`);
+    console.log(
+      `  to an empty month:           median ${ms(median(empty.map((sample) => sample.ms)))} (${empty.length} taps)`,
+    );
+    console.log(
+      `  all taps:                    median ${ms(median([...withRows, ...empty].map((sample) => sample.ms)))}`,
+    );
     console.log(`  month queries sent per tap:  median ${median(queriesPerSwitch)}`);
   } finally {
     await app.close();

@@ -22,7 +22,11 @@ async function takeStatements(): Promise<string[]> {
     const spied = window as unknown as { sentStatements?: string[] };
     if (!spied.sentStatements) {
       spied.sentStatements = [];
-      const post = Worker.prototype.postMessage as (this: Worker, message: unknown, options?: StructuredSerializeOptions) => void;
+      const post = Worker.prototype.postMessage as (
+        this: Worker,
+        message: unknown,
+        options?: StructuredSerializeOptions,
+      ) => void;
       Worker.prototype.postMessage = function (this: Worker, message: unknown, options?: StructuredSerializeOptions) {
         const sql = (message as { request?: { sql?: string } })?.request?.sql;
         if (sql) spied.sentStatements!.push(sql.replace(/\s+/g, ' ').trim().slice(0, 60));
@@ -51,7 +55,12 @@ async function openStatistics(): Promise<number> {
           }),
         );
       });
-      observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-loaded'] });
+      observer.observe(document.body, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['data-loaded'],
+      });
     });
   });
   await statisticsTab.click();

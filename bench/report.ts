@@ -42,7 +42,9 @@ interface Row {
 }
 
 const format = (value: number | undefined, unit: Unit) =>
-  value === undefined || !Number.isFinite(value) ? '—' : `${value >= 100 ? value.toFixed(0) : value.toFixed(1)} ${unit}`;
+  value === undefined || !Number.isFinite(value)
+    ? '—'
+    : `${value >= 100 ? value.toFixed(0) : value.toFixed(1)} ${unit}`;
 const count = (rows: number | string) => (typeof rows === 'number' ? rows.toLocaleString('en-US') : rows);
 
 function verdict(row: Row): string {
@@ -70,7 +72,8 @@ function rowsOf(results: BenchResults): Row[] {
   const storage = (name: string, rows: number) => browser.find((m) => m.name === name && m.rows === rows)?.medianMs;
   const largest = Math.max(...results.sizes);
   const smallest = Math.min(...results.sizes);
-  const figure = (script: string, name: string) => results.scripts[script]?.figures.filter((f) => f.name === name) ?? [];
+  const figure = (script: string, name: string) =>
+    results.scripts[script]?.figures.filter((f) => f.name === name) ?? [];
   const scriptMissing = (script: string) => (results.scripts[script] ? 'failed' : 'not run');
   const out: Row[] = [];
 
@@ -83,7 +86,10 @@ function rowsOf(results: BenchResults): Row[] {
       value: service,
       unit: 'ms',
       limit: { name: 'the raw statement', value: raw },
-      target: rows === 100_000 && raw !== undefined ? { text: `≤ 15 ms and ≤ 2× raw (${format(2 * raw, 'ms')})`, bounds: [15, 2 * raw] } : undefined,
+      target:
+        rows === 100_000 && raw !== undefined
+          ? { text: `≤ 15 ms and ≤ 2× raw (${format(2 * raw, 'ms')})`, bounds: [15, 2 * raw] }
+          : undefined,
     });
   }
   for (const rows of results.sizes) {
@@ -158,7 +164,10 @@ function rowsOf(results: BenchResults): Row[] {
       rows: save?.rows ?? 0,
       value: save?.ms,
       unit: 'ms',
-      limit: { name: `storage series insert at ${count(storageRows)}`, value: storage('series insert, 120 months', storageRows) },
+      limit: {
+        name: `storage series insert at ${count(storageRows)}`,
+        value: storage('series insert, 120 months', storageRows),
+      },
       target: { text: '≤ 150 ms', bounds: [150] },
       missing: scriptMissing('save'),
     });
@@ -173,7 +182,10 @@ function rowsOf(results: BenchResults): Row[] {
     rows: searchRows,
     value: keystroke?.ms,
     unit: 'ms',
-    limit: { name: 'storage searchByDescription, every match', value: storage('searchByDescription("água")', searchRows) },
+    limit: {
+      name: 'storage searchByDescription, every match',
+      value: storage('searchByDescription("água")', searchRows),
+    },
     target: { text: '≤ 50 ms', bounds: [50] },
     missing: scriptMissing('search'),
   });
@@ -183,7 +195,10 @@ function rowsOf(results: BenchResults): Row[] {
       rows: rare.rows,
       value: rare.ms,
       unit: 'ms',
-      limit: { name: 'storage searchByDescription, every match', value: storage('searchByDescription("água")', rare.rows) },
+      limit: {
+        name: 'storage searchByDescription, every match',
+        value: storage('searchByDescription("água")', rare.rows),
+      },
       target: { text: '≤ 50 ms', bounds: [50] },
     });
   }
@@ -197,7 +212,13 @@ function rowsOf(results: BenchResults): Row[] {
   });
 
   const statisticsRows = figure('statistics', 'open statistics, first visit')[0]?.rows ?? 100_000;
-  const chartQueries = ['expenseByYearPaid', 'expenseAllYearNotPay', 'expenseAllByYearAndPaid', 'expenseAllByYearAndNotPay', 'expenseByCategoryMonthAndYear']
+  const chartQueries = [
+    'expenseByYearPaid',
+    'expenseAllYearNotPay',
+    'expenseAllByYearAndPaid',
+    'expenseAllByYearAndNotPay',
+    'expenseByCategoryMonthAndYear',
+  ]
     .map((name) => storage(name, statisticsRows))
     .reduce<number | undefined>((sum, ms) => (sum === undefined || ms === undefined ? undefined : sum + ms), 0);
   for (const [name, label] of [
@@ -249,7 +270,10 @@ function rowsOf(results: BenchResults): Row[] {
       rows: size.rows,
       value: size.heapBytes === undefined ? undefined : size.heapBytes / 2 ** 20,
       unit: 'MiB',
-      limit: { name: 'an empty page’s heap', value: size.emptyHeapBytes === undefined ? undefined : size.emptyHeapBytes / 2 ** 20 },
+      limit: {
+        name: 'an empty page’s heap',
+        value: size.emptyHeapBytes === undefined ? undefined : size.emptyHeapBytes / 2 ** 20,
+      },
       target: size.rows === largest && largest >= 100_000 ? { text: '≤ 60 MiB', bounds: [60] } : undefined,
       missing: appMissing,
     });
@@ -267,7 +291,10 @@ function storageTable(storage: StorageResults, sizes: readonly number[]): string
   return [
     `| Operation (median ms) | ${header.join(' | ')} |`,
     `|---|${header.map(() => '---:').join('|')}|`,
-    ...names.map((name) => `| ${name} | ${sizes.flatMap((rows) => [cell(storage.node, name, rows), cell(storage.browser, name, rows)]).join(' | ')} |`),
+    ...names.map(
+      (name) =>
+        `| ${name} | ${sizes.flatMap((rows) => [cell(storage.node, name, rows), cell(storage.browser, name, rows)]).join(' | ')} |`,
+    ),
   ].join('\n');
 }
 
@@ -282,18 +309,22 @@ export function resultsSection(results: BenchResults): string {
     parts.push(
       '',
       `First screen files (${(transfer.rawBytes / 1024).toFixed(0)} KiB before gzip): ` +
-        transfer.files.map((file) => `\`${file.path.replace('/assets/', '')}\` ${(file.gzipBytes / 1024).toFixed(1)}`).join(', ') +
+        transfer.files
+          .map((file) => `\`${file.path.replace('/assets/', '')}\` ${(file.gzipBytes / 1024).toFixed(1)}`)
+          .join(', ') +
         ' (KiB gzipped).',
     );
   }
-  if (results.storage) parts.push('', 'Storage suite, every operation:', '', storageTable(results.storage, results.sizes));
+  if (results.storage)
+    parts.push('', 'Storage suite, every operation:', '', storageTable(results.storage, results.sizes));
   const problems = [
     ...(results.app?.errors ?? []),
     ...Object.values(results.scripts)
       .filter((run) => !run.ok)
       .map((run) => `${run.script}: ${run.problem ?? 'failed'}`),
   ];
-  if (problems.length) parts.push('', 'Problems in this run:', '', ...problems.map((problem) => `- ${problem.split('\n')[0]}`));
+  if (problems.length)
+    parts.push('', 'Problems in this run:', '', ...problems.map((problem) => `- ${problem.split('\n')[0]}`));
   return parts.join('\n');
 }
 

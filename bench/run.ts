@@ -18,17 +18,26 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const resultsDir = join(root, 'bench/results');
 const PARTS = ['storage', 'app', 'month', 'save', 'search', 'statistics'];
 
-const option = (name: string) => process.argv.find((argument) => argument.startsWith(`--${name}=`))?.slice(name.length + 3);
+const option = (name: string) =>
+  process.argv.find((argument) => argument.startsWith(`--${name}=`))?.slice(name.length + 3);
 const sizes = (option('sizes') ?? process.env.BENCH_SIZES ?? '10000,100000').split(',').map(Number);
 const only = option('only')?.split(',');
 const unknown = only?.filter((part) => !PARTS.includes(part)) ?? [];
 if (unknown.length || sizes.some((size) => !Number.isInteger(size) || size < 0)) {
-  console.error(`usage: npm run bench -- [--sizes=10000,100000] [--only=${PARTS.join(',')}] [--no-build] [--no-readme]`);
+  console.error(
+    `usage: npm run bench -- [--sizes=10000,100000] [--only=${PARTS.join(',')}] [--no-build] [--no-readme]`,
+  );
   process.exit(2);
 }
 const runs = (part: string) => !only || only.includes(part);
 
-const results: BenchResults = { date: new Date().toISOString(), machine: machine(), node: process.version, sizes, scripts: {} };
+const results: BenchResults = {
+  date: new Date().toISOString(),
+  machine: machine(),
+  node: process.version,
+  sizes,
+  scripts: {},
+};
 mkdirSync(resultsDir, { recursive: true });
 const save = () => writeFileSync(join(resultsDir, 'latest.json'), JSON.stringify(results, null, 2));
 

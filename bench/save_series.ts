@@ -17,62 +17,65 @@ const SIZES = sizesArgument ? sizesArgument.slice('--sizes='.length).split(',').
 type BenchWindow = Window & { saveToPaint: Promise<number> };
 
 for (const size of SIZES) {
-const app = await openSeededApp(size, '2024-03-15T10:00:00-03:00');
-// One build serves every size.
-if (!process.argv.includes('--no-build')) process.argv.push('--no-build');
-const { page } = app;
-try {
-  await page.context().grantPermissions(['notifications']);
-  const samples: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    const description = `Série ${run}`;
-    await page.getByRole('button', { name: 'Adicionar', exact: true }).click();
-    await page.waitForFunction(() => document.activeElement?.id === 'expense-price');
-    await page.keyboard.type('15990');
-    await page.getByLabel('Descrição', { exact: true }).fill(description);
-    await page.getByRole('radio', { name: 'Repetir Mensalmente' }).click();
-    await page.getByLabel('Quantidade de vezes', { exact: true }).pressSequentially(MONTHS);
+  const app = await openSeededApp(size, '2024-03-15T10:00:00-03:00');
+  // One build serves every size.
+  if (!process.argv.includes('--no-build')) process.argv.push('--no-build');
+  const { page } = app;
+  try {
+    await page.context().grantPermissions(['notifications']);
+    const samples: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const description = `Série ${run}`;
+      await page.getByRole('button', { name: 'Adicionar', exact: true }).click();
+      await page.waitForFunction(() => document.activeElement?.id === 'expense-price');
+      await page.keyboard.type('15990');
+      await page.getByLabel('Descrição', { exact: true }).fill(description);
+      await page.getByRole('radio', { name: 'Repetir Mensalmente' }).click();
+      await page.getByLabel('Quantidade de vezes', { exact: true }).pressSequentially(MONTHS);
 
-    await page.evaluate((expected) => {
-      const button = [...document.querySelectorAll('ion-button')].find((candidate) => candidate.textContent === 'Salvar')!;
-      (window as unknown as BenchWindow).saveToPaint = new Promise((resolve) => {
-        let pressed: number | undefined;
-        button.addEventListener('click', (event) => (pressed = event.timeStamp), { once: true, capture: true });
-        const row = () =>
-          [...document.querySelectorAll('.navigation-bottom:not(.ion-page-hidden) .history-list-tile__title')].find(
-            (title) => title.textContent === expected,
-          );
-        const observer = new MutationObserver(() => {
-          const shown = pressed === undefined ? undefined : row();
-          if (!shown) return;
-          observer.disconnect();
-          // Intersection observers run inside the rendering step that paints the row. Times come
-          // from event time stamps: the page's fake clock moves performance.now() and animation frames.
-          const intersection = new IntersectionObserver(() => {
-            intersection.disconnect();
-            resolve(new Event('probe').timeStamp - pressed!);
+      await page.evaluate((expected) => {
+        const button = [...document.querySelectorAll('ion-button')].find(
+          (candidate) => candidate.textContent === 'Salvar',
+        )!;
+        (window as unknown as BenchWindow).saveToPaint = new Promise((resolve) => {
+          let pressed: number | undefined;
+          button.addEventListener('click', (event) => (pressed = event.timeStamp), { once: true, capture: true });
+          const row = () =>
+            [...document.querySelectorAll('.navigation-bottom:not(.ion-page-hidden) .history-list-tile__title')].find(
+              (title) => title.textContent === expected,
+            );
+          const observer = new MutationObserver(() => {
+            const shown = pressed === undefined ? undefined : row();
+            if (!shown) return;
+            observer.disconnect();
+            // Intersection observers run inside the rendering step that paints the row. Times come
+            // from event time stamps: the page's fake clock moves performance.now() and animation frames.
+            const intersection = new IntersectionObserver(() => {
+              intersection.disconnect();
+              resolve(new Event('probe').timeStamp - pressed!);
+            });
+            intersection.observe(shown);
           });
-          intersection.observe(shown);
+          observer.observe(document.body, { childList: true, subtree: true, characterData: true });
         });
-        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-      });
-    }, description);
-    await page.getByRole('button', { name: 'Salvar', exact: true }).click();
-    samples.push(await page.evaluate(() => (window as unknown as BenchWindow).saveToPaint));
+      }, description);
+      await page.getByRole('button', { name: 'Salvar', exact: true }).click();
+      samples.push(await page.evaluate(() => (window as unknown as BenchWindow).saveToPaint));
 
-    const [{ rows }] = (await page.evaluate(
-      (text) =>
-        (window as unknown as { veltaroTest: { query(s: string, a: unknown[]): Promise<Record<string, unknown>[]> } }).veltaroTest.query(
-          'SELECT count(*) AS rows FROM expense WHERE description = ?',
-          [text],
-        ),
-      description,
-    )) as { rows: number }[];
-    if (rows !== Number(MONTHS)) throw new Error(`${description}: ${rows} rows stored, ${MONTHS} expected`);
+      const [{ rows }] = (await page.evaluate(
+        (text) =>
+          (
+            window as unknown as { veltaroTest: { query(s: string, a: unknown[]): Promise<Record<string, unknown>[]> } }
+          ).veltaroTest.query('SELECT count(*) AS rows FROM expense WHERE description = ?', [text]),
+        description,
+      )) as { rows: number }[];
+      if (rows !== Number(MONTHS)) throw new Error(`${description}: ${rows} rows stored, ${MONTHS} expected`);
+    }
+    console.log(
+      `save a ${MONTHS}-month series with ${size} expenses stored, tap to overview painted: median ${ms(median(samples))}`,
+    );
+    console.log(`  runs: ${samples.map(ms).join(', ')}`);
+  } finally {
+    await app.close();
   }
-  console.log(`save a ${MONTHS}-month series with ${size} expenses stored, tap to overview painted: median ${ms(median(samples))}`);
-  console.log(`  runs: ${samples.map(ms).join(', ')}`);
-} finally {
-  await app.close();
-}
 }

@@ -37,7 +37,13 @@ export interface Script {
 const number = (text: string | undefined) => (text === undefined ? Number.NaN : Number(text));
 const MEDIAN = /median:?\s*(-?[\d.]+) ms/;
 /** The median on the first line that matches `line` and has one. */
-const medianOn = (output: string, line: RegExp) => number(output.split('\n').find((text) => line.test(text) && MEDIAN.test(text))?.match(MEDIAN)?.[1]);
+const medianOn = (output: string, line: RegExp) =>
+  number(
+    output
+      .split('\n')
+      .find((text) => line.test(text) && MEDIAN.test(text))
+      ?.match(MEDIAN)?.[1],
+  );
 
 const monthSwitch = (sizes: readonly number[]): Script => ({
   name: 'month switch',
@@ -51,7 +57,12 @@ const monthSwitch = (sizes: readonly number[]): Script => ({
         const rows = number(block.match(/^month switch with (\d+)/)?.[1]);
         return [
           // The script's own storage-only figure, when it prints one, is the limit.
-          { name: 'month switch, to a month with rows', rows, ms: medianOn(block, /to a month with/), limitMs: medianOn(block, /storage only/) },
+          {
+            name: 'month switch, to a month with rows',
+            rows,
+            ms: medianOn(block, /to a month with/),
+            limitMs: medianOn(block, /storage only/),
+          },
           { name: 'month switch, to an empty month', rows, ms: medianOn(block, /to an empty month/) },
         ];
       }),
@@ -66,7 +77,11 @@ const saveSeries: Script = {
       .split('\n')
       .filter((line) => /series/.test(line) && MEDIAN.test(line))
       // Without a count of stored expenses, it started from an empty database.
-      .map((line) => ({ name: 'save a 120-month series', rows: number(line.match(/with (\d+) expenses/)?.[1] ?? '0'), ms: medianOn(line, /./) })),
+      .map((line) => ({
+        name: 'save a 120-month series',
+        rows: number(line.match(/with (\d+) expenses/)?.[1] ?? '0'),
+        ms: medianOn(line, /./),
+      })),
 };
 
 const search: Script = {
@@ -105,7 +120,13 @@ export function appScripts(sizes: readonly number[]): Record<string, Script> {
 /** Runs one script, echoing its output; `build` false reuses the app build already made. */
 export function runScript(script: Script, build: boolean): Promise<ScriptRun> {
   console.log(`\n${script.name}: ${script.file}`);
-  const args = ['--experimental-strip-types', '--no-warnings', script.file, ...(build ? [] : ['--no-build']), ...script.args];
+  const args = [
+    '--experimental-strip-types',
+    '--no-warnings',
+    script.file,
+    ...(build ? [] : ['--no-build']),
+    ...script.args,
+  ];
   return new Promise((resolve) => {
     const child = spawn(process.execPath, args, {
       cwd: root,
@@ -122,7 +143,13 @@ export function runScript(script: Script, build: boolean): Promise<ScriptRun> {
       // A time below zero is the script's own fault; it is reported, never tabled.
       const figures = read.filter((figure) => figure.ms >= 0 && !(figure.limitMs! < 0));
       const problem =
-        code !== 0 ? `exited with ${code}` : read.length > figures.length ? 'printed negative times' : figures.length ? undefined : 'printed no figure';
+        code !== 0
+          ? `exited with ${code}`
+          : read.length > figures.length
+            ? 'printed negative times'
+            : figures.length
+              ? undefined
+              : 'printed no figure';
       resolve({ script: script.file, ok: !problem, problem, figures, output });
     });
   });

@@ -15,7 +15,9 @@ const FIND_ALL =
   'SELECT e.id, e.expenseRecurrentId, e.description, e.categoryId, e.countPart, e.dateTransaction, e.price, ' +
   'e.status, e.updateAt, e.createdAt, c.name, c.color, c.icon FROM expense e INNER JOIN category c on (c.id = e.categoryId);';
 
-type TestWindow = Window & { veltaroTest: { query(sql: string, args?: unknown[]): Promise<Record<string, unknown>[]> } };
+type TestWindow = Window & {
+  veltaroTest: { query(sql: string, args?: unknown[]): Promise<Record<string, unknown>[]> };
+};
 
 const app = await openSeededApp(EXPENSES, '2024-03-15T10:00:00-03:00');
 const { page } = app;

@@ -23,7 +23,9 @@ function runVite(args: string[]): Promise<ChildProcess> {
     const env = { ...process.env, NODE_ENV: 'production' };
     const child = spawn(process.execPath, [vite, ...args], { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] });
     child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve(child) : reject(new Error(`vite ${args.join(' ')} exited with ${code}`))));
+    child.on('exit', (code) =>
+      code === 0 ? resolve(child) : reject(new Error(`vite ${args.join(' ')} exited with ${code}`)),
+    );
   });
 }
 
@@ -43,7 +45,18 @@ async function serve(): Promise<{ url: string; server: ChildProcess }> {
   const port = await freePort();
   const server = spawn(
     process.execPath,
-    [vite, 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'],
+    [
+      vite,
+      'preview',
+      '--outDir',
+      outDir,
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(port),
+      '--strictPort',
+      '--bypass-lock',
+    ],
     { cwd: root, stdio: 'ignore' },
   );
   const url = `http://127.0.0.1:${port}`;
@@ -84,10 +97,16 @@ export async function openSeededApp(count: number, now: string): Promise<SeededA
   const page = context.pages()[0] ?? (await context.newPage());
   await page.clock.install({ time: now });
   await page.goto('/');
-  await page.waitForFunction(() => document.documentElement.dataset.theme !== undefined, undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => document.documentElement.dataset.theme !== undefined, undefined, {
+    timeout: 30_000,
+  });
   await page.waitForFunction(() => 'veltaroTest' in window);
   await page.evaluate(
-    ([sql, n]) => (window as unknown as { veltaroTest: { exec(s: string, a: unknown[]): Promise<unknown> } }).veltaroTest.exec(sql, [n]),
+    ([sql, n]) =>
+      (window as unknown as { veltaroTest: { exec(s: string, a: unknown[]): Promise<unknown> } }).veltaroTest.exec(
+        sql,
+        [n],
+      ),
     [SEED_SQL, count] as const,
   );
   return {

@@ -19,7 +19,12 @@ export interface StorageResults {
 }
 
 async function nodePart(sizes: readonly number[]): Promise<Measurement[]> {
-  const server = await createServer({ root, configFile: join(root, 'vite.config.ts'), server: { middlewareMode: true, hmr: false }, logLevel: 'error' });
+  const server = await createServer({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    server: { middlewareMode: true, hmr: false },
+    logLevel: 'error',
+  });
   try {
     const { runNodeBench } = (await server.ssrLoadModule('/bench/node_bench.ts')) as typeof import('./node_bench.ts');
     return await runNodeBench(sizes);
@@ -63,7 +68,9 @@ async function chromiumPart(sizes: readonly number[], outDir: string): Promise<M
 
 function print(title: string, results: Measurement[]): void {
   console.log(`\n${title}`);
-  console.table(results.map((r) => ({ operation: r.name, rows: r.rows, 'median ms': Number(r.medianMs.toFixed(2)), runs: r.runs })));
+  console.table(
+    results.map((r) => ({ operation: r.name, rows: r.rows, 'median ms': Number(r.medianMs.toFixed(2)), runs: r.runs })),
+  );
 }
 
 /** Runs the suite in Node, then in Chromium (its page is built into `outDir`). */

@@ -103,8 +103,20 @@ const ALLOWED: Allowance[] = [
 
 /** Roles a user operates; each needs a name a screen reader can read out. */
 const CONTROL_ROLES = new Set([
-  'button', 'checkbox', 'combobox', 'link', 'listbox', 'menuitem', 'option', 'radio', 'searchbox', 'slider',
-  'spinbutton', 'switch', 'tab', 'textbox',
+  'button',
+  'checkbox',
+  'combobox',
+  'link',
+  'listbox',
+  'menuitem',
+  'option',
+  'radio',
+  'searchbox',
+  'slider',
+  'spinbutton',
+  'switch',
+  'tab',
+  'textbox',
 ]);
 
 type AxeTarget = (string | string[])[];
@@ -143,7 +155,17 @@ async function axeProblems(app: AppPage): Promise<string[]> {
           (!allowance.background || allowance.background.includes(data?.bgColor ?? '')),
       );
       const target = node.target as AxeTarget;
-      if (fitting.length && (await allowedSelectors(app, target, fitting.map((allowance) => allowance.within))).some(Boolean)) continue;
+      if (
+        fitting.length &&
+        (
+          await allowedSelectors(
+            app,
+            target,
+            fitting.map((allowance) => allowance.within),
+          )
+        ).some(Boolean)
+      )
+        continue;
       const colours = data?.fgColor ? ` (${data.fgColor} on ${data.bgColor})` : '';
       problems.push(`${violation.id}: ${JSON.stringify(target)}${colours} ${node.html.slice(0, 140)}`);
     }
@@ -183,7 +205,8 @@ function layoutProblems(app: AppPage): Promise<string[]> {
     for (const content of document.querySelectorAll<HTMLIonContentElement>('ion-content')) {
       if (!content.checkVisibility()) continue;
       const inner = await content.getScrollElement();
-      if (inner.scrollWidth > inner.clientWidth + 1) problems.push(`a content area scrolls sideways: ${inner.scrollWidth}px in ${inner.clientWidth}px`);
+      if (inner.scrollWidth > inner.clientWidth + 1)
+        problems.push(`a content area scrolls sideways: ${inner.scrollWidth}px in ${inner.clientWidth}px`);
     }
     const controls = document.querySelectorAll<HTMLElement>(
       'button, input, select, textarea, a[href], [role="button"], [role="radio"], [role="switch"], [role="tab"], ' +
@@ -197,7 +220,9 @@ function layoutProblems(app: AppPage): Promise<string[]> {
       if (box.right <= 0 || box.left >= width) continue;
       if (box.left < -1 || box.right > width + 1) {
         const name = control.getAttribute('aria-label') ?? control.textContent?.trim().slice(0, 30);
-        problems.push(`cut off: <${control.localName}> "${name}" spans ${Math.round(box.left)}..${Math.round(box.right)}px`);
+        problems.push(
+          `cut off: <${control.localName}> "${name}" spans ${Math.round(box.left)}..${Math.round(box.right)}px`,
+        );
       }
     }
     return problems;
@@ -221,7 +246,9 @@ describe.each([
       await app.page.waitForFunction(() => {
         const rippling = (root: Document | ShadowRoot): boolean =>
           [...root.querySelectorAll('*')].some(
-            (element) => element.shadowRoot !== null && (element.shadowRoot.querySelector('.ripple-effect') !== null || rippling(element.shadowRoot)),
+            (element) =>
+              element.shadowRoot !== null &&
+              (element.shadowRoot.querySelector('.ripple-effect') !== null || rippling(element.shadowRoot)),
           );
         return !rippling(document);
       });
@@ -247,7 +274,12 @@ describe.each([
       { description: 'Aluguel', date: '2024-03-05 00:00:00.000', price: 1200, categoryId: 11 },
       { description: 'Mercado', date: '2024-03-05 00:00:00.000', price: 320.45, status: 'PAID', categoryId: 7 },
       // Long enough to need the whole row at 360 px.
-      { description: 'Internet fibra óptica do apartamento da praia', date: '2024-03-20 00:00:00.000', price: 99.9, categoryId: 5 },
+      {
+        description: 'Internet fibra óptica do apartamento da praia',
+        date: '2024-03-20 00:00:00.000',
+        price: 99.9,
+        categoryId: 5,
+      },
     ]);
     for (const [index, month] of ['03', '04'].entries()) {
       await app.seed(
@@ -359,7 +391,10 @@ describe.each([
     // The menus are native drop-downs: their open list is drawn by the browser, outside the page.
     await app.page.getByLabel('Mês das categorias', { exact: true }).focus();
     await check('chart-categories-menu');
-    await app.page.locator('ion-segment-button').filter({ hasText: /Estatísticas/ }).click();
+    await app.page
+      .locator('ion-segment-button')
+      .filter({ hasText: /Estatísticas/ })
+      .click();
     await app.page.locator('[data-chart="bar"][data-loaded="true"]').waitFor();
     await check('chart-statistics');
     await app.page.getByLabel('Período', { exact: true }).selectOption({ label: 'Por ano' });
@@ -377,7 +412,10 @@ describe.each([
     await check('settings-about');
     await app.tap('Voltar');
     await app.page.locator('ion-modal').waitFor({ state: 'detached' });
-    for (const [row, name] of [['Exportar Backup', 'export'], ['Importar Backup', 'import']] as const) {
+    for (const [row, name] of [
+      ['Exportar Backup', 'export'],
+      ['Importar Backup', 'import'],
+    ] as const) {
       await app.tap(row);
       await app.page.locator('section.settings-sheet').getByRole('heading', { name: row }).waitFor();
       await check(`settings-${name}`);
@@ -444,7 +482,9 @@ describe('names a screen reader reads', () => {
     await app.tap('Escolher ícone');
     const cells = app.page.getByRole('group', { name: 'Ícones' }).getByRole('button');
     await expect.poll(() => cells.count()).toBe(56);
-    const names = await cells.evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''));
+    const names = await cells.evaluateAll((buttons) =>
+      buttons.map((button) => button.getAttribute('aria-label') ?? ''),
+    );
     expect(names.slice(0, 3)).toEqual(['Lanche', 'Cartão', 'Carro']);
     // The camera glyph is offered twice; every other glyph has a name of its own.
     expect(new Set(names).size).toBe(55);

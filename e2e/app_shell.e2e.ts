@@ -71,7 +71,12 @@ describe('start and themes', () => {
     await app.setPreference('isDark', true);
     await app.reload();
     expect(await app.page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
-    expect(await screenColours(app)).toMatchObject({ text: LIGHT_GREY, page: NAVY, primary: '#00bf6d', body2: '#f2f2f2' });
+    expect(await screenColours(app)).toMatchObject({
+      text: LIGHT_GREY,
+      page: NAVY,
+      primary: '#00bf6d',
+      body2: '#f2f2f2',
+    });
     await app.screenshot('shell-first-screen-dark');
 
     await app.setPreference('isDark', false);

@@ -84,9 +84,13 @@ describe('backup export and import', () => {
       });
       expect(shown).toBe('Exportação realizada com sucesso!');
     }
-    const folder = await app.page.evaluate(() => (window as unknown as { backupFolder: Record<string, number[]> }).backupFolder);
+    const folder = await app.page.evaluate(
+      () => (window as unknown as { backupFolder: Record<string, number[]> }).backupFolder,
+    );
     expect(Object.keys(folder)).toEqual(['Veltaro.db']);
-    await app.page.evaluate(() => Object.defineProperty(window, 'showSaveFilePicker', { configurable: true, value: undefined }));
+    await app.page.evaluate(() =>
+      Object.defineProperty(window, 'showSaveFilePicker', { configurable: true, value: undefined }),
+    );
 
     const fresh = await exported(app);
     expect(Buffer.from(folder['Veltaro.db']).equals(fresh)).toBe(true);
@@ -119,7 +123,10 @@ describe('backup export and import', () => {
       ['a text file named Veltaro.db', async () => new TextEncoder().encode('Despesas de março: aluguel 1500\n')],
       ['an empty file', async () => new Uint8Array(0)],
       ['a truncated copy', async () => valid.subarray(0, Math.floor(valid.length / 2))],
-      ['an SQLite file without the tables', () => sqliteFileFrom('PRAGMA user_version = 3; CREATE TABLE notas (texto TEXT);')],
+      [
+        'an SQLite file without the tables',
+        () => sqliteFileFrom('PRAGMA user_version = 3; CREATE TABLE notas (texto TEXT);'),
+      ],
       ['a file of version 4', async () => withUserVersion(valid, 4)],
       ['a file with a damaged page', async () => withDamagedPage(valid, 2)],
     ];

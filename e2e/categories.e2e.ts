@@ -2,15 +2,29 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openApp, type AppPage } from './support/app';
 import { settled } from './support/motion';
 
-type CategoryRow = { id: number; name: string; color: number; icon: number; idSort: number | null; createdAt: string | null; updateAt: string | null };
+type CategoryRow = {
+  id: number;
+  name: string;
+  color: number;
+  icon: number;
+  idSort: number | null;
+  createdAt: string | null;
+  updateAt: string | null;
+};
 
 const rows = (app: AppPage) =>
-  app.query('SELECT id, name, color, icon, idSort, createdAt, updateAt FROM category ORDER BY id') as Promise<CategoryRow[]>;
+  app.query('SELECT id, name, color, icon, idSort, createdAt, updateAt FROM category ORDER BY id') as Promise<
+    CategoryRow[]
+  >;
 
 /** Leaves exactly three categories, A, B and C, stored with the idSort values 1, 5, 5. */
 async function threeCategories(app: AppPage): Promise<void> {
   await app.seed('DELETE FROM category');
-  for (const [name, idSort] of [['A', 1], ['B', 5], ['C', 5]] as const) {
+  for (const [name, idSort] of [
+    ['A', 1],
+    ['B', 5],
+    ['C', 5],
+  ] as const) {
     await app.seed(
       "INSERT INTO category (name, icon, color, createdAt, idSort) VALUES (?, 59875, 4286336511, '2024-01-01 00:00:00.000', ?)",
       [name, idSort],
@@ -57,7 +71,11 @@ describe('category management', () => {
     await expect.poll(() => listedNames(app)).toEqual(['B', 'C', 'A']);
     await expect
       .poll(async () => (await rows(app)).map((row) => [row.name, row.idSort]))
-      .toEqual([['A', 2], ['B', 0], ['C', 1]]);
+      .toEqual([
+        ['A', 2],
+        ['B', 0],
+        ['C', 1],
+      ]);
     await app.goto('/category/manage');
     await app.see('A');
     expect(await listedNames(app)).toEqual(['B', 'C', 'A']);

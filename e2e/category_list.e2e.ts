@@ -31,7 +31,9 @@ describe('the category sheet of the expense form', () => {
     const { app, form } = await sheetOpen();
     const stored = await app.query('SELECT name FROM category ORDER BY idSort');
     expect(await form.sheetNames()).toEqual(stored.map((row) => row.name));
-    expect(await app.page.locator('ion-modal.app-sheet').evaluate((modal) => (modal as HTMLIonModalElement).handle)).toBe(true);
+    expect(
+      await app.page.locator('ion-modal.app-sheet').evaluate((modal) => (modal as HTMLIonModalElement).handle),
+    ).toBe(true);
     await sheetScreenshot(app, 'category-sheet-light');
   });
 
@@ -46,7 +48,10 @@ describe('the category sheet of the expense form', () => {
     await expectShown('', all);
     await expectShown('saude', []);
     await expectShown('', all);
-    await expectShown('e', all.filter((name) => name.toLowerCase().includes('e')));
+    await expectShown(
+      'e',
+      all.filter((name) => name.toLowerCase().includes('e')),
+    );
     await expectShown('et', ['Entretenimento', 'Eletrônicos']);
     await expectShown('e', ['Entretenimento', 'Eletrônicos']);
     await expectShown('', all);

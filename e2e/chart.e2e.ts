@@ -22,8 +22,10 @@ const pieChart = (app: AppPage) => app.page.locator('[data-chart="pie"] canvas')
 
 /** The texts a menu offers to choose from. */
 const offered = (menu: Locator) => menu.locator('option:not([hidden])').allTextContents();
-const shown = (menu: Locator) => menu.evaluate((select: HTMLSelectElement) => select.selectedOptions[0]?.textContent ?? '');
-const visibleText = (app: AppPage, selector: string) => app.page.locator(selector).filter({ visible: true }).first().textContent();
+const shown = (menu: Locator) =>
+  menu.evaluate((select: HTMLSelectElement) => select.selectedOptions[0]?.textContent ?? '');
+const visibleText = (app: AppPage, selector: string) =>
+  app.page.locator(selector).filter({ visible: true }).first().textContent();
 
 async function openStatistics(app: AppPage): Promise<void> {
   // via the overview, so the statistics page (and its store) is built afresh
@@ -83,7 +85,10 @@ describe('statistics page', () => {
     await expect(shown(pieYear(app))).resolves.toBe('2024');
 
     const rows = app.page.locator('.chart-category');
-    await expect(rows.locator('.chart-category__name').allTextContents()).resolves.toEqual(['Cartão', 'Comida e Bebida']);
+    await expect(rows.locator('.chart-category__name').allTextContents()).resolves.toEqual([
+      'Cartão',
+      'Comida e Bebida',
+    ]);
     const percents = await rows.locator('.chart-category__percent').allTextContents();
     expect(percents).toEqual(['70.57%', '29.43%']);
     expect(percents.reduce((sum, text) => sum + parseFloat(text), 0)).toBeCloseTo(100, 1);
@@ -115,11 +120,17 @@ describe('statistics page', () => {
     await innerTab(app, /Estatísticas/);
     await expect(shown(period(app))).resolves.toBe('Por mês');
     await expect(shown(barYear(app))).resolves.toBe('2024');
-    await expect(app.page.locator('.chart-legend').textContent()).resolves.toBe('PagoR$\u00a0350,00A pagarR$\u00a01.400,50');
-    await expect(barChart(app).getAttribute('aria-label')).resolves.toContain('Mar: Pago R$\u00a0300,00, A pagar R$\u00a01.400,50');
+    await expect(app.page.locator('.chart-legend').textContent()).resolves.toBe(
+      'PagoR$\u00a0350,00A pagarR$\u00a01.400,50',
+    );
+    await expect(barChart(app).getAttribute('aria-label')).resolves.toContain(
+      'Mar: Pago R$\u00a0300,00, A pagar R$\u00a01.400,50',
+    );
 
     await barYear(app).selectOption('2023');
-    await expect.poll(() => barChart(app).getAttribute('aria-label')).toContain('Jan: Pago R$\u00a00,00, A pagar R$\u00a0800,00');
+    await expect
+      .poll(() => barChart(app).getAttribute('aria-label'))
+      .toContain('Jan: Pago R$\u00a00,00, A pagar R$\u00a0800,00');
 
     await period(app).selectOption({ label: 'Por ano' });
     await expect.poll(() => barYear(app).count()).toBe(0);

@@ -11,7 +11,14 @@ async function seedSeries(app: AppPage, recurrentId: string, description: string
     await app.seed(
       'INSERT INTO expense (expenseRecurrentId, categoryId, countPart, description, dateTransaction, price, status, createdAt) ' +
         'VALUES (?, 9, 3, ?, ?, ?, ?, ?)',
-      [recurrentId, description, `2024-${month}-10 00:00:00.000`, price, 'NOTPAY', `2024-02-0${index + 1} 09:00:00.000`],
+      [
+        recurrentId,
+        description,
+        `2024-${month}-10 00:00:00.000`,
+        price,
+        'NOTPAY',
+        `2024-02-0${index + 1} 09:00:00.000`,
+      ],
     );
   }
 }
@@ -39,9 +46,10 @@ describe('expense detail', () => {
     await seedSeries(app, SERIES_ONLY_THIS, 'Academia', 100);
     await seedSeries(app, SERIES_ALL, 'Curso de inglês', 200);
     await seedSeries(app, SERIES_UNTOUCHED, 'Seguro do carro', 300);
-    await app.seed("UPDATE expense SET status = 'PAID' WHERE expenseRecurrentId = ? AND dateTransaction LIKE '2024-04%'", [
-      SERIES_UNTOUCHED,
-    ]);
+    await app.seed(
+      "UPDATE expense SET status = 'PAID' WHERE expenseRecurrentId = ? AND dateTransaction LIKE '2024-04%'",
+      [SERIES_UNTOUCHED],
+    );
     await app.reload();
     overview = new MonthOverview(app);
     detail = new DetailSheet(app);
@@ -54,7 +62,12 @@ describe('expense detail', () => {
     await overview.open('Internet');
     await expect.poll(() => detail.heading()).toBe(' 0/1  Internet');
     expect(await detail.rowTexts()).toEqual(['R$ 99,90', '20/03/2024', 'Eletrônicos', 'Despesa não-paga.']);
-    expect(await detail.rowColours()).toEqual(['rgb(255, 87, 34)', 'rgb(68, 138, 255)', 'rgb(255, 87, 34)', 'rgb(255, 193, 7)']);
+    expect(await detail.rowColours()).toEqual([
+      'rgb(255, 87, 34)',
+      'rgb(68, 138, 255)',
+      'rgb(255, 87, 34)',
+      'rgb(255, 193, 7)',
+    ]);
     expect(await detail.button('Marcar como paga').isVisible()).toBe(true);
     expect(await detail.button('Editar').isVisible()).toBe(true);
     expect(await detail.button('Deletar').isVisible()).toBe(true);
@@ -64,9 +77,7 @@ describe('expense detail', () => {
   it('marks it paid: the dot turns green and the totals move', async () => {
     await detail.button('Marcar como paga').click();
     await detail.closed();
-    await expect
-      .poll(() => overview.rows())
-      .toContain('Internet · Eletrônicos · R$ 99,90 · Paga');
+    await expect.poll(() => overview.rows()).toContain('Internet · Eletrônicos · R$ 99,90 · Paga');
     await expect.poll(() => overview.totalTexts()).toEqual(['R$ 1.020,35', 'R$ 420,35', 'R$ 600,00']);
     const dot = overview.groups.locator('.expense-row', { hasText: 'Internet' }).locator('.payment-dot');
     expect(await app.style(dot, 'background-color')).toBe('rgb(0, 191, 109)');
@@ -85,9 +96,10 @@ describe('expense detail', () => {
     await expect.poll(() => detail.heading()).toBe(' 0/3  Academia');
     await detail.button('Marcar como paga').click();
     await detail.closed();
-    const statuses = await app.query('SELECT status FROM expense WHERE expenseRecurrentId = ? ORDER BY dateTransaction', [
-      SERIES_ONLY_THIS,
-    ]);
+    const statuses = await app.query(
+      'SELECT status FROM expense WHERE expenseRecurrentId = ? ORDER BY dateTransaction',
+      [SERIES_ONLY_THIS],
+    );
     expect(statuses.map((row) => row.status)).toEqual(['PAID', 'NOTPAY', 'NOTPAY']);
     await overview.open('Academia');
     await expect.poll(() => detail.heading()).toBe(' 1/2  Academia');
@@ -129,9 +141,10 @@ describe('expense detail', () => {
     await detail.button('Confirmar').click();
     await detail.closed();
     await expect.poll(() => seriesRows(app, SERIES_UNTOUCHED)).toBe(2);
-    const left = await app.query('SELECT dateTransaction FROM expense WHERE expenseRecurrentId = ? ORDER BY dateTransaction', [
-      SERIES_UNTOUCHED,
-    ]);
+    const left = await app.query(
+      'SELECT dateTransaction FROM expense WHERE expenseRecurrentId = ? ORDER BY dateTransaction',
+      [SERIES_UNTOUCHED],
+    );
     expect(left.map((row) => row.dateTransaction)).toEqual(['2024-04-10 00:00:00.000', '2024-05-10 00:00:00.000']);
   });
 
@@ -139,7 +152,12 @@ describe('expense detail', () => {
     await overview.open('Mercado');
     await detail.button('Deletar').click();
     await app.see('Você quer mesmo deletar essa despesa ?');
-    expect(await detail.rowTexts()).toEqual(['R$ 320,45', '05/03/2024', 'Comida e Bebida', 'Parabéns! Essa despesa está paga.']);
+    expect(await detail.rowTexts()).toEqual([
+      'R$ 320,45',
+      '05/03/2024',
+      'Comida e Bebida',
+      'Parabéns! Essa despesa está paga.',
+    ]);
     await screenshotAsShown(app, 'delete-single-light');
     await app.page.keyboard.press('Escape');
     await detail.closed();

@@ -170,11 +170,17 @@ describe('the Content-Security-Policy in force', () => {
   it('is the first thing in the head, allows WebAssembly and blocks eval and inline script', async () => {
     const first = await app.page.evaluate(() => {
       const element = document.head.firstElementChild;
-      return [element?.getAttribute('http-equiv'), document.querySelectorAll('meta[http-equiv="Content-Security-Policy"]').length];
+      return [
+        element?.getAttribute('http-equiv'),
+        document.querySelectorAll('meta[http-equiv="Content-Security-Policy"]').length,
+      ];
     });
     expect(first).toEqual(['Content-Security-Policy', 1]);
     const policy = (await app.page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ?? '';
-    const scriptSources = policy.split(';').map((part) => part.trim().split(/\s+/)).find(([name]) => name === 'script-src');
+    const scriptSources = policy
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .find(([name]) => name === 'script-src');
     expect(scriptSources).toEqual(['script-src', "'self'", "'wasm-unsafe-eval'"]);
     expect(policy).not.toMatch(/'unsafe-eval'/);
 
@@ -208,7 +214,9 @@ describe('the Content-Security-Policy in force', () => {
         }, 0),
       );
     });
-    const outcome = await app.page.evaluate(() => (window as unknown as { outcome: Promise<Record<string, string>> }).outcome);
+    const outcome = await app.page.evaluate(
+      () => (window as unknown as { outcome: Promise<Record<string, string>> }).outcome,
+    );
     expect(outcome).toEqual({ eval: 'EvalError', newFunction: 'EvalError', inline: 'blocked', wasm: 'compiled' });
   });
 });
@@ -233,14 +241,20 @@ describe('random writes on the OPFS database', () => {
     const stamp = () => `2024-03-01 00:${two(Math.floor(++clock / 60) % 60)}:${two(clock % 60)}.000`;
     const compare = async (when: string) => {
       expect(await app.query('SELECT * FROM expense ORDER BY id'), `expenses ${when}`).toEqual(model.expenseRows());
-      expect(await app.query('SELECT * FROM category ORDER BY idSort'), `categories ${when}`).toEqual(model.categoriesInOrder());
+      expect(await app.query('SELECT * FROM category ORDER BY idSort'), `categories ${when}`).toEqual(
+        model.categoriesInOrder(),
+      );
     };
 
     for (let step = 1; step <= 200; step++) {
       const rows = model.expenseRows();
       // A reload costs the start's fixed second: five of them, the last one below.
       const operation =
-        step % 50 === 0 ? 'reload' : rows.length < 5 ? 'add' : rng.weighted({ add: 5, edit: 3, pay: 3, deleteOne: 1, deleteSeries: 1, reorder: 1 });
+        step % 50 === 0
+          ? 'reload'
+          : rows.length < 5
+            ? 'add'
+            : rng.weighted({ add: 5, edit: 3, pay: 3, deleteOne: 1, deleteSeries: 1, reorder: 1 });
       try {
         if (operation === 'add') {
           const countPart = rng.chance(0.3) ? rng.int(2, 3) : 1;
@@ -262,19 +276,32 @@ describe('random writes on the OPFS database', () => {
           model.addSeries(record, uuid);
         } else if (operation === 'edit') {
           const row = rng.pick(rows);
-          const edit = { description: rng.pick(['Mercado', 'Luz']), price: rng.int(1, 500_000) / 100, categoryId: rng.pick(model.categoryIds()), updateAt: stamp() };
+          const edit = {
+            description: rng.pick(['Mercado', 'Luz']),
+            price: rng.int(1, 500_000) / 100,
+            categoryId: rng.pick(model.categoryIds()),
+            updateAt: stamp(),
+          };
           if (model.seriesSize(row.expenseRecurrentId) > 1) {
-            await app.seed('update expense set  description = ?, price = ?,  categoryId = ?,  updateAt = ?  where expenseRecurrentId = ? ', [
-              edit.description, edit.price, edit.categoryId, edit.updateAt, row.expenseRecurrentId,
-            ]);
+            await app.seed(
+              'update expense set  description = ?, price = ?,  categoryId = ?,  updateAt = ?  where expenseRecurrentId = ? ',
+              [edit.description, edit.price, edit.categoryId, edit.updateAt, row.expenseRecurrentId],
+            );
           }
           await app.seed('UPDATE expense SET description = ?, price = ?, categoryId = ?, updateAt = ? WHERE id = ?', [
-            edit.description, edit.price, edit.categoryId, edit.updateAt, row.id,
+            edit.description,
+            edit.price,
+            edit.categoryId,
+            edit.updateAt,
+            row.id,
           ]);
           model.editExpense(row.id, edit);
         } else if (operation === 'pay') {
           const row = rng.pick(rows);
-          await app.seed('UPDATE expense SET status = ? WHERE id = ?', [row.status === 'PAID' ? 'NOTPAY' : 'PAID', row.id]);
+          await app.seed('UPDATE expense SET status = ? WHERE id = ?', [
+            row.status === 'PAID' ? 'NOTPAY' : 'PAID',
+            row.id,
+          ]);
           model.togglePaid(row.id);
         } else if (operation === 'deleteOne') {
           const row = rng.pick(rows);
@@ -295,7 +322,9 @@ describe('random writes on the OPFS database', () => {
         }
         await compare(`after operation ${step} (${operation})`);
       } catch (error) {
-        throw new Error(`Seed ${SEED}, operation ${step} (${operation}); replay with FAULT_SEED=${SEED}`, { cause: error });
+        throw new Error(`Seed ${SEED}, operation ${step} (${operation}); replay with FAULT_SEED=${SEED}`, {
+          cause: error,
+        });
       }
     }
 
@@ -305,7 +334,8 @@ describe('random writes on the OPFS database', () => {
     const overview = new MonthOverview(app);
     const march = model.joinedExpenses().filter((row) => row.dateTransaction.startsWith('2024-03'));
     const money = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
-    const sum = (status?: string) => march.filter((row) => !status || row.status === status).reduce((total, row) => total + row.price, 0);
+    const sum = (status?: string) =>
+      march.filter((row) => !status || row.status === status).reduce((total, row) => total + row.price, 0);
     const shown = (amount: number) => (amount === 0 ? '0,00' : money.format(amount).replace(/\u00a0/g, ' '));
     await expect.poll(() => overview.totalTexts()).toEqual([shown(sum()), shown(sum('PAID')), shown(sum('NOTPAY'))]);
     expect(march.length).toBeGreaterThan(5);

@@ -58,7 +58,12 @@ describe('the browser-test harness', () => {
   it('runs on the fixed clock in the São Paulo time zone', async () => {
     const local = await app.page.evaluate(() => {
       const now = new Date();
-      return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate(), zone: Intl.DateTimeFormat().resolvedOptions().timeZone };
+      return {
+        year: now.getFullYear(),
+        month: now.getMonth() + 1,
+        day: now.getDate(),
+        zone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+      };
     });
     expect(local).toEqual({ year: 2024, month: 1, day: 31, zone: 'America/Sao_Paulo' });
   });

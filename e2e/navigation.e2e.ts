@@ -16,7 +16,11 @@ describe('bottom navigation', () => {
     for (const name of TABS) if ((await tab(name).getAttribute('aria-current')) === 'page') current.push(name);
     return current;
   };
-  const iconColour = (name: string) => tab(name).locator('ion-icon, span').first().evaluate((icon) => getComputedStyle(icon).color);
+  const iconColour = (name: string) =>
+    tab(name)
+      .locator('ion-icon, span')
+      .first()
+      .evaluate((icon) => getComputedStyle(icon).color);
 
   beforeAll(async () => {
     app = await openApp({ now: NOW });

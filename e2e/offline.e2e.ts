@@ -15,10 +15,14 @@ declare global {
 
 /** Waits until the service worker has installed and controls the page. */
 async function waitForServiceWorker(app: AppPage): Promise<void> {
-  await app.page.waitForFunction(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return registration.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
-  }, undefined, { timeout: 30_000 });
+  await app.page.waitForFunction(
+    async () => {
+      const registration = await navigator.serviceWorker.ready;
+      return registration.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
 }
 
 describe('installed web app', () => {
@@ -58,7 +62,11 @@ describe('installed web app', () => {
     });
     expect(manifest).toMatchObject({ name: 'Veltaro', theme_color: '#00BF6D', display: 'standalone', start_url: '/' });
     const icons = (manifest?.icons ?? []) as { src: string; sizes: string; purpose: string }[];
-    expect(icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+    expect(icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
     for (const icon of icons) {
       const response = await app.page.request.get(icon.src);
       expect(response.headers()['content-type']).toBe('image/png');
@@ -70,7 +78,7 @@ describe('installed web app', () => {
     await expect.poll(() => app.page.evaluate(() => window.persistRequests)).toBe(1);
   });
 
-  it('caches the app shell and SQLite\'s WASM in the service worker', async () => {
+  it("caches the app shell and SQLite's WASM in the service worker", async () => {
     await waitForServiceWorker(app);
     const cached = await app.page.evaluate(async () => {
       const urls: string[] = [];
@@ -109,13 +117,17 @@ describe('installed web app', () => {
     await form.typeAmount('8990');
     await form.typeDescription('Conta de luz');
     await form.saveAndReturn();
-    await expect.poll(() => overview.rows()).toEqual([expect.stringMatching(/^Conta de luz · .* · R\$ 89,90 · Não paga$/)]);
+    await expect
+      .poll(() => overview.rows())
+      .toEqual([expect.stringMatching(/^Conta de luz · .* · R\$ 89,90 · Não paga$/)]);
     await waitForServiceWorker(app);
 
     await app.context.setOffline(true);
     try {
       await app.reload();
-      await expect.poll(() => overview.rows()).toEqual([expect.stringMatching(/^Conta de luz · .* · R\$ 89,90 · Não paga$/)]);
+      await expect
+        .poll(() => overview.rows())
+        .toEqual([expect.stringMatching(/^Conta de luz · .* · R\$ 89,90 · Não paga$/)]);
       expect(await app.page.evaluate(() => navigator.onLine)).toBe(false);
       await app.screenshot('offline-home');
 

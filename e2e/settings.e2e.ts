@@ -11,7 +11,15 @@ const IMPORT_MESSAGE =
   'A importação do backup subsistirá os dados atuais das despesas já cadastradas, e ao realizar a confirmação, irá ' +
   'abrir o gerenciador de arquivos de seu smartphone para você selecionar o arquivo de backup .';
 
-const ROWS = ['Geral', 'Sobre', 'Tema escuro', 'Gerenciamento', 'Gerenciar categorias', 'Exportar Backup', 'Importar Backup'];
+const ROWS = [
+  'Geral',
+  'Sobre',
+  'Tema escuro',
+  'Gerenciamento',
+  'Gerenciar categorias',
+  'Exportar Backup',
+  'Importar Backup',
+];
 
 describe('settings page', () => {
   let app: AppPage;

@@ -35,7 +35,9 @@ describe('the database on OPFS', () => {
     await seedExpenses(app, [{ description: 'Conta de água', date: '2024-03-10 00:00:00.000', price: 87.3 }]);
     await app.reload();
     await app.see('Conta de água');
-    expect(await app.query('SELECT description, price FROM expense')).toEqual([{ description: 'Conta de água', price: 87.3 }]);
+    expect(await app.query('SELECT description, price FROM expense')).toEqual([
+      { description: 'Conta de água', price: 87.3 },
+    ]);
     await app.screenshot('storage-after-reload');
   });
 

@@ -68,7 +68,10 @@ const drawings = {
   },
 };
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  args: ['--disable-gpu'],
+});
 const page = await browser.newPage();
 for (const [file, { width, height, draw }] of Object.entries(drawings)) {
   const dataUrl = await page.evaluate(

@@ -43,11 +43,13 @@ writeFileSync(
 );
 
 const camel = (name) => name.replace(/-([a-z0-9])/g, (_, c) => c.toUpperCase());
-const bundled = [...new Set(BUNDLED_CODE_POINTS)].sort((a, b) => a - b).map((codePoint) => {
-  const name = names[codePoint - FIRST_CODE_POINT];
-  if (!name) throw new Error(`No icon at code point ${codePoint.toString(16)}`);
-  return name;
-});
+const bundled = [...new Set(BUNDLED_CODE_POINTS)]
+  .sort((a, b) => a - b)
+  .map((codePoint) => {
+    const name = names[codePoint - FIRST_CODE_POINT];
+    if (!name) throw new Error(`No icon at code point ${codePoint.toString(16)}`);
+    return name;
+  });
 const identifiers = bundled.map(camel);
 writeFileSync(
   join(outDir, 'bundled_icons.ts'),

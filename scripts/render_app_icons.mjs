@@ -130,18 +130,39 @@ try {
   const densities = { mdpi: 48, hdpi: 72, xhdpi: 96, xxhdpi: 144, xxxhdpi: 192 };
   for (const [density, size] of Object.entries(densities)) {
     await renderPng(join(androidRes, `mipmap-${density}/ic_launcher.png`), iconSvg(size, 'rounded', 0.6), size, size);
-    await renderPng(join(androidRes, `mipmap-${density}/ic_launcher_round.png`), iconSvg(size, 'disc', 0.56), size, size);
+    await renderPng(
+      join(androidRes, `mipmap-${density}/ic_launcher_round.png`),
+      iconSvg(size, 'disc', 0.56),
+      size,
+      size,
+    );
   }
-  for (const folder of ['drawable', 'drawable-land-mdpi', 'drawable-land-hdpi', 'drawable-land-xhdpi',
-    'drawable-land-xxhdpi', 'drawable-land-xxxhdpi', 'drawable-port-mdpi', 'drawable-port-hdpi',
-    'drawable-port-xhdpi', 'drawable-port-xxhdpi', 'drawable-port-xxxhdpi']) {
+  for (const folder of [
+    'drawable',
+    'drawable-land-mdpi',
+    'drawable-land-hdpi',
+    'drawable-land-xhdpi',
+    'drawable-land-xxhdpi',
+    'drawable-land-xxxhdpi',
+    'drawable-port-mdpi',
+    'drawable-port-hdpi',
+    'drawable-port-xhdpi',
+    'drawable-port-xxhdpi',
+    'drawable-port-xxxhdpi',
+  ]) {
     const file = join(androidRes, folder, 'splash.png');
     const { width, height } = pngSize(file);
     await renderPng(file, splashSvg(width, height), width, height, false);
   }
 
   // iOS: the App Store icon must be opaque
-  await renderPng(join(iosAssets, 'AppIcon.appiconset/AppIcon-512@2x.png'), iconSvg(1024, 'square', 0.56), 1024, 1024, false);
+  await renderPng(
+    join(iosAssets, 'AppIcon.appiconset/AppIcon-512@2x.png'),
+    iconSvg(1024, 'square', 0.56),
+    1024,
+    1024,
+    false,
+  );
   for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
     await renderPng(join(iosAssets, 'Splash.imageset', name), splashSvg(2732, 2732), 2732, 2732, false);
   }

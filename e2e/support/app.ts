@@ -81,7 +81,9 @@ export class AppPage {
 
   /** Waits until the loading view has gone and a theme is in force. */
   async ready(): Promise<void> {
-    await this.page.waitForFunction(() => document.documentElement.dataset.theme !== undefined, undefined, { timeout: 15_000 });
+    await this.page.waitForFunction(() => document.documentElement.dataset.theme !== undefined, undefined, {
+      timeout: 15_000,
+    });
   }
 
   /** Reloads the page (same profile: OPFS and preferences stay) and waits for the app. */
@@ -121,13 +123,19 @@ export class AppPage {
 
   /** Types into the field with this label (replacing what is there). */
   async fill(label: string | RegExp, text: string): Promise<void> {
-    const field = this.page.getByLabel(label, { exact: typeof label === 'string' }).filter({ visible: true }).first();
+    const field = this.page
+      .getByLabel(label, { exact: typeof label === 'string' })
+      .filter({ visible: true })
+      .first();
     await field.fill(text);
   }
 
   /** Waits until this text is visible; fails after the timeout. */
   async see(text: string | RegExp, timeout = 10_000): Promise<Locator> {
-    const locator = this.page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first();
+    const locator = this.page
+      .getByText(text, { exact: typeof text === 'string' })
+      .filter({ visible: true })
+      .first();
     await locator.waitFor({ state: 'visible', timeout });
     return locator;
   }
@@ -144,13 +152,19 @@ export class AppPage {
   /** Runs a statement on the app's live database (test build only). */
   async seed(sql: string, args: unknown[] = []): Promise<unknown> {
     await this.page.waitForFunction(() => window.veltaroTest !== undefined);
-    return this.page.evaluate(([statement, values]) => window.veltaroTest!.exec(statement, values), [sql, args] as const);
+    return this.page.evaluate(([statement, values]) => window.veltaroTest!.exec(statement, values), [
+      sql,
+      args,
+    ] as const);
   }
 
   /** Reads rows from the app's live database (test build only). */
   async query(sql: string, args: unknown[] = []): Promise<Row[]> {
     await this.page.waitForFunction(() => window.veltaroTest !== undefined);
-    return this.page.evaluate(([statement, values]) => window.veltaroTest!.query(statement, values), [sql, args] as const);
+    return this.page.evaluate(([statement, values]) => window.veltaroTest!.query(statement, values), [
+      sql,
+      args,
+    ] as const);
   }
 
   /** A stored preference as the app wrote it (parsed), or undefined. */
@@ -161,12 +175,18 @@ export class AppPage {
 
   /** Stores a preference the way the app does (takes effect on the next load). */
   async setPreference(key: string, value: unknown): Promise<void> {
-    await this.page.evaluate(([name, text]) => localStorage.setItem(name, text), [PREFERENCE_PREFIX + key, JSON.stringify(value)] as const);
+    await this.page.evaluate(([name, text]) => localStorage.setItem(name, text), [
+      PREFERENCE_PREFIX + key,
+      JSON.stringify(value),
+    ] as const);
   }
 
   /** The value of a CSS custom property on the document root. */
   cssVar(name: string): Promise<string> {
-    return this.page.evaluate((property) => getComputedStyle(document.documentElement).getPropertyValue(property).trim(), name);
+    return this.page.evaluate(
+      (property) => getComputedStyle(document.documentElement).getPropertyValue(property).trim(),
+      name,
+    );
   }
 
   /** A computed style property of an element. */

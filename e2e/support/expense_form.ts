@@ -115,10 +115,18 @@ export class ExpenseForm {
   pendingReminders(): Promise<PendingReminder[]> {
     return this.app.page.evaluate(async () => {
       type Pending = { id: number; title: string; body: string; schedule?: { at?: Date } };
-      const capacitor = (window as unknown as { Capacitor: { Plugins: Record<string, { getPending(): Promise<{ notifications: Pending[] }> }> } })
-        .Capacitor;
+      const capacitor = (
+        window as unknown as {
+          Capacitor: { Plugins: Record<string, { getPending(): Promise<{ notifications: Pending[] }> }> };
+        }
+      ).Capacitor;
       const { notifications } = await capacitor.Plugins.LocalNotifications.getPending();
-      return notifications.map((n) => ({ id: n.id, title: n.title, body: n.body, at: new Date(n.schedule?.at ?? 0).toISOString() }));
+      return notifications.map((n) => ({
+        id: n.id,
+        title: n.title,
+        body: n.body,
+        at: new Date(n.schedule?.at ?? 0).toISOString(),
+      }));
     });
   }
 }

@@ -24,7 +24,9 @@ function run(args: string[]): Promise<void> {
     let errors = '';
     child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
     child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`vite ${args.join(' ')} failed:\n${errors}`))));
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`vite ${args.join(' ')} failed:\n${errors}`)),
+    );
   });
 }
 
@@ -103,7 +105,18 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const server = spawn(
     process.execPath,
     // Other Vite servers of this project (a developer's preview, a parallel run) must not block this one.
-    [vite, 'preview', '--outDir', served, '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'],
+    [
+      vite,
+      'preview',
+      '--outDir',
+      served,
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(port),
+      '--strictPort',
+      '--bypass-lock',
+    ],
     { cwd: root, stdio: ['ignore', 'ignore', 'pipe'] },
   );
   let serverErrors = '';

@@ -27,16 +27,18 @@ export class MonthOverview {
 
   /** Every row as "description · category · amount · dot". */
   async rows(): Promise<string[]> {
-    return this.groups.locator('.expense-row').evaluateAll((rows) =>
-      rows.map((row) =>
-        [
-          row.querySelector('.history-list-tile__title')?.textContent,
-          row.querySelector('.history-list-tile__subtitle')?.textContent,
-          row.querySelector('.history-list-tile__value')?.textContent?.replace(/\u00a0/g, ' '),
-          row.querySelector('.payment-dot')?.getAttribute('aria-label'),
-        ].join(' · '),
-      ),
-    );
+    return this.groups
+      .locator('.expense-row')
+      .evaluateAll((rows) =>
+        rows.map((row) =>
+          [
+            row.querySelector('.history-list-tile__title')?.textContent,
+            row.querySelector('.history-list-tile__subtitle')?.textContent,
+            row.querySelector('.history-list-tile__value')?.textContent?.replace(/\u00a0/g, ' '),
+            row.querySelector('.payment-dot')?.getAttribute('aria-label'),
+          ].join(' · '),
+        ),
+      );
   }
 
   /** The three totals as shown: month, paid, to pay. */
@@ -81,7 +83,10 @@ export class MonthOverview {
     const touch = (x: number) => [{ x, y, id: 1 }];
     await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(from) });
     for (let step = 1; step <= steps; step++) {
-      await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touch(from + ((to - from) * step) / steps) });
+      await session.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: touch(from + ((to - from) * step) / steps),
+      });
       if (stepMs) await page.waitForTimeout(stepMs);
     }
     await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -108,7 +113,9 @@ export class DetailSheet {
   }
 
   async rowColours(): Promise<string[]> {
-    return this.sheet.locator('.custom-item__circle').evaluateAll((circles) => circles.map((circle) => getComputedStyle(circle).backgroundColor));
+    return this.sheet
+      .locator('.custom-item__circle')
+      .evaluateAll((circles) => circles.map((circle) => getComputedStyle(circle).backgroundColor));
   }
 
   button(name: string): Locator {

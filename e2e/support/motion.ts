@@ -16,7 +16,10 @@ export async function settled(app: AppPage): Promise<void> {
       root
         .getAnimations()
         // A spinner never ends: it is no motion to wait for.
-        .every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity),
+        .every(
+          (animation) =>
+            animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+        ),
     );
   });
   await app.page.waitForTimeout(50);

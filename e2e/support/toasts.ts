@@ -23,7 +23,9 @@ export async function toastAfter(app: AppPage, action: () => Promise<void>, time
     return target.shownToasts.length;
   });
   await action();
-  await app.page.waitForFunction((count) => ((window as ToastWindow).shownToasts?.length ?? 0) > count, seen, { timeout });
+  await app.page.waitForFunction((count) => ((window as ToastWindow).shownToasts?.length ?? 0) > count, seen, {
+    timeout,
+  });
   return app.page.evaluate((index) => (window as ToastWindow).shownToasts![index], seen);
 }
 

@@ -62,6 +62,8 @@ export class AppController {
   }
 
   toString(): string {
-    return [`themeType: ${this.themeType?.brightness ?? 'null'}`, `context: ${this.context ? 'set' : 'null'}`].join(',\n');
+    return [`themeType: ${this.themeType?.brightness ?? 'null'}`, `context: ${this.context ? 'set' : 'null'}`].join(
+      ',\n',
+    );
   }
 }

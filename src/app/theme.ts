@@ -14,8 +14,19 @@ export interface TextStyle {
 }
 
 export type TextStyleName =
-  | 'headline1' | 'headline2' | 'headline3' | 'headline4' | 'headline5' | 'headline6'
-  | 'subtitle1' | 'subtitle2' | 'bodyText1' | 'bodyText2' | 'caption' | 'button' | 'overline';
+  | 'headline1'
+  | 'headline2'
+  | 'headline3'
+  | 'headline4'
+  | 'headline5'
+  | 'headline6'
+  | 'subtitle1'
+  | 'subtitle2'
+  | 'bodyText1'
+  | 'bodyText2'
+  | 'caption'
+  | 'button'
+  | 'overline';
 
 export interface ColorScheme {
   primary: number;
@@ -92,7 +103,14 @@ const TYPE_SCALE: Record<TextStyleName, [size: number, weight: number, letterSpa
   overline: [10, 400, 1.5],
 };
 
-const BODY_STYLES: readonly TextStyleName[] = ['headline5', 'headline6', 'subtitle1', 'subtitle2', 'bodyText1', 'bodyText2'];
+const BODY_STYLES: readonly TextStyleName[] = [
+  'headline5',
+  'headline6',
+  'subtitle1',
+  'subtitle2',
+  'bodyText1',
+  'bodyText2',
+];
 
 function rootFontSize(context: ThemeContext): number {
   if (!context || typeof getComputedStyle !== 'function') return 16;
@@ -102,7 +120,10 @@ function rootFontSize(context: ThemeContext): number {
 function interTextTheme(context: ThemeContext, bodyColor: number): Record<TextStyleName, TextStyle> {
   const scale = rootFontSize(context) / 16;
   const theme = {} as Record<TextStyleName, TextStyle>;
-  for (const [name, [size, weight, letterSpacing]] of Object.entries(TYPE_SCALE) as [TextStyleName, [number, number, number]][]) {
+  for (const [name, [size, weight, letterSpacing]] of Object.entries(TYPE_SCALE) as [
+    TextStyleName,
+    [number, number, number],
+  ][]) {
     theme[name] = {
       fontFamily: 'Inter',
       fontSize: size * scale,

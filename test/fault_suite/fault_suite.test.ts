@@ -117,16 +117,25 @@ async function compare(model: PlainModel): Promise<void> {
   expect(await db.rawQuery('SELECT * FROM expense ORDER BY id'), 'expense table').toEqual(model.expenseRows());
   const shown = (await expenses.findAll())
     .sort((a, b) => (a.id ?? 0) - (b.id ?? 0))
-    .map((expense) => ({ ...rowOf(expense), category: { name: expense.category?.name, color: expense.category?.color, icon: expense.category?.icon } }));
+    .map((expense) => ({
+      ...rowOf(expense),
+      category: { name: expense.category?.name, color: expense.category?.color, icon: expense.category?.icon },
+    }));
   expect(shown, 'findAll').toEqual(model.joinedExpenses());
-  expect((await categories.findAll()).map((category) => category.toJson()), 'categories in order').toEqual(model.categoriesInOrder());
+  expect(
+    (await categories.findAll()).map((category) => category.toJson()),
+    'categories in order',
+  ).toEqual(model.categoriesInOrder());
 
   const rows = model.joinedExpenses();
   if (rows.length === 0) return;
   const prefix = rng.pick(rows).dateTransaction.slice(0, 7);
   const month = await expenses.filterByDateTransaction(prefix);
   expect(month.map((expense) => expense.id).sort(), `month ${prefix}`).toEqual(
-    rows.filter((row) => row.dateTransaction.startsWith(prefix)).map((row) => row.id).sort(),
+    rows
+      .filter((row) => row.dateTransaction.startsWith(prefix))
+      .map((row) => row.id)
+      .sort(),
   );
   const created = month.map((expense) => expense.createdAt ?? '');
   expect(created, `month ${prefix} newest first`).toEqual([...created].sort().reverse());
@@ -149,7 +158,11 @@ function takeToasts(): string[] {
   return toasts.splice(0);
 }
 
-async function run(model: PlainModel, operation: Operation, exported: { bytes?: Uint8Array; snapshot?: ModelSnapshot }): Promise<string> {
+async function run(
+  model: PlainModel,
+  operation: Operation,
+  exported: { bytes?: Uint8Array; snapshot?: ModelSnapshot },
+): Promise<string> {
   const joined = model.joinedExpenses();
   switch (operation) {
     case 'add':
@@ -206,7 +219,9 @@ async function run(model: PlainModel, operation: Operation, exported: { bytes?: 
       if (joined.length === 0) return 'pay: nothing to pay';
       const target = rng.pick(joined);
       // The detail is opened from the month overview's row.
-      const shown = (await expenses.filterByDateTransaction(target.dateTransaction.slice(0, 7))).find((row) => row.id === target.id);
+      const shown = (await expenses.filterByDateTransaction(target.dateTransaction.slice(0, 7))).find(
+        (row) => row.id === target.id,
+      );
       if (!shown) throw new Error(`expense ${target.id} missing from its month`);
       const changed = shown.copyWith({ status: shown.status === 'PAID' ? 'NOTPAY' : 'PAID' });
       expect(await expenses.update(changed), 'rows paid').toBe(1);
@@ -244,11 +259,19 @@ async function run(model: PlainModel, operation: Operation, exported: { bytes?: 
       store.reorder(from, to);
       await settle();
       model.moveCategory(from, to);
-      expect(list.map((category) => category.id), 'the list on screen').toEqual(model.categoriesInOrder().map((category) => category.id));
+      expect(
+        list.map((category) => category.id),
+        'the list on screen',
+      ).toEqual(model.categoriesInOrder().map((category) => category.id));
       return `reorder ${from} → ${to}`;
     }
     case 'addCategory': {
-      const fields = { name: rng.pick(DESCRIPTIONS), icon: rng.int(0xe900, 0xeeff), color: rng.int(0, 0xffffffff), createdAt: tick() };
+      const fields = {
+        name: rng.pick(DESCRIPTIONS),
+        icon: rng.int(0xe900, 0xeeff),
+        color: rng.int(0, 0xffffffff),
+        createdAt: tick(),
+      };
       await categories.insert(new CategoryModel(fields));
       model.addCategory(fields);
       return `add category ${fields.name}`;
@@ -257,7 +280,12 @@ async function run(model: PlainModel, operation: Operation, exported: { bytes?: 
       const id = rng.pick(model.categoryIds());
       const loaded = await categories.findById(id);
       if (!loaded) throw new Error(`category ${id} not found`);
-      const fields = { name: rng.pick(DESCRIPTIONS), icon: rng.int(0xe900, 0xeeff), color: rng.int(0, 0xffffffff), updateAt: tick() };
+      const fields = {
+        name: rng.pick(DESCRIPTIONS),
+        icon: rng.int(0xe900, 0xeeff),
+        color: rng.int(0, 0xffffffff),
+        updateAt: tick(),
+      };
       expect(await categories.update(loaded.copyWith(fields)), 'categories updated').toBe(1);
       model.editCategory(id, fields);
       return `edit category ${id}`;
@@ -290,11 +318,18 @@ async function run(model: PlainModel, operation: Operation, exported: { bytes?: 
       const kind = rng.pick(['truncated', 'noise', 'otherName'] as const);
       if (kind === 'otherName') files.offer('Veltaro (1).db', whole);
       else if (kind === 'truncated') files.offer('Veltaro.db', whole.slice(0, rng.int(0, whole.length - 1)));
-      else files.offer('Veltaro.db', Uint8Array.from({ length: rng.int(1, 8192) }, () => rng.int(0, 255)));
+      else
+        files.offer(
+          'Veltaro.db',
+          Uint8Array.from({ length: rng.int(1, 8192) }, () => rng.int(0, 255)),
+        );
       await backup.importDatabase();
       const said = takeToasts();
       if (kind === 'otherName') expect(said).toEqual(['Arquivo inválido!']);
-      else expect(said, `import of a ${kind} file`).toEqual([expect.stringMatching(/^Erro ao importar as despesas\. ERRO: \S/)]);
+      else
+        expect(said, `import of a ${kind} file`).toEqual([
+          expect.stringMatching(/^Erro ao importar as despesas\. ERRO: \S/),
+        ]);
       return `import ${kind} file`;
     }
     case 'reload':
@@ -319,7 +354,9 @@ afterAll(async () => {
 
 it(`keeps the data equal to a plain model through ${OPERATIONS} random operations and a reload (seed ${SEED})`, async () => {
   const defaults = (await categories.findAll()).map((category) => category.toJson() as unknown as ModelCategory);
-  expect(defaults.map((category) => [category.id, category.idSort])).toEqual(Array.from({ length: 13 }, (_, i) => [i, i]));
+  expect(defaults.map((category) => [category.id, category.idSort])).toEqual(
+    Array.from({ length: 13 }, (_, i) => [i, i]),
+  );
   const model = new PlainModel(defaults);
   const exported: { bytes?: Uint8Array; snapshot?: ModelSnapshot } = {};
   const done: string[] = [];

@@ -97,7 +97,9 @@ export class PlainModel {
   joinedExpenses(): (ModelExpense & { category: Pick<ModelCategory, 'name' | 'color' | 'icon'> })[] {
     return this.expenseRows().flatMap((expense) => {
       const category = this.categories.get(expense.categoryId);
-      return category ? [{ ...expense, category: { name: category.name, color: category.color, icon: category.icon } }] : [];
+      return category
+        ? [{ ...expense, category: { name: category.name, color: category.color, icon: category.icon } }]
+        : [];
     });
   }
 
@@ -129,7 +131,12 @@ export class PlainModel {
     if (this.seriesSize(row.expenseRecurrentId) > 1) {
       for (const other of this.expenses.values()) {
         if (other.expenseRecurrentId !== row.expenseRecurrentId) continue;
-        Object.assign(other, { description: edit.description, price: edit.price, categoryId: edit.categoryId, updateAt: edit.updateAt });
+        Object.assign(other, {
+          description: edit.description,
+          price: edit.price,
+          categoryId: edit.categoryId,
+          updateAt: edit.updateAt,
+        });
       }
     }
     Object.assign(row, {
@@ -151,13 +158,19 @@ export class PlainModel {
   }
 
   deleteSeries(expenseRecurrentId: string): void {
-    for (const row of this.expenseRows()) if (row.expenseRecurrentId === expenseRecurrentId) this.expenses.delete(row.id);
+    for (const row of this.expenseRows())
+      if (row.expenseRecurrentId === expenseRecurrentId) this.expenses.delete(row.id);
   }
 
   addCategory(fields: Pick<ModelCategory, 'name' | 'icon' | 'color' | 'createdAt'>): void {
     const sorts = [...this.categories.values()].map((category) => category.idSort).filter((sort) => sort !== null);
     const id = this.nextCategoryId++;
-    this.categories.set(id, { ...fields, id, idSort: sorts.length === 0 ? null : Math.max(...sorts) + 1, updateAt: null });
+    this.categories.set(id, {
+      ...fields,
+      id,
+      idSort: sorts.length === 0 ? null : Math.max(...sorts) + 1,
+      updateAt: null,
+    });
   }
 
   editCategory(id: number, fields: Pick<ModelCategory, 'name' | 'icon' | 'color' | 'updateAt'>): void {

@@ -14,10 +14,12 @@ export interface PendingCall {
 export class DeferredExpenseService {
   readonly pending: PendingCall[] = [];
   readonly service: IExpenseService = new Proxy({} as IExpenseService, {
-    get: (_target, method) => (...args: unknown[]) =>
-      new Promise((resolve, reject) => {
-        this.pending.push({ method: method as keyof IExpenseService, args, resolve, reject });
-      }),
+    get:
+      (_target, method) =>
+      (...args: unknown[]) =>
+        new Promise((resolve, reject) => {
+          this.pending.push({ method: method as keyof IExpenseService, args, resolve, reject });
+        }),
   });
 
   /** The calls not answered yet, as "method(args)" texts, oldest first. */

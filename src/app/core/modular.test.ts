@@ -24,7 +24,11 @@ class FeatureModule extends Module {
     Bind.singleton(IRepository, () => (built.push('feature repository'), new Repository('feature'))),
     Bind.factory(HomeStore, (i) => (built.push('home'), new HomeStore(i.get(IRepository)))),
   ];
-  readonly routes = [ChildRoute('/', page('home')), ChildRoute('/edit', page('edit'), 'slideUp'), ChildRoute('/edit/:id', page('edit'))];
+  readonly routes = [
+    ChildRoute('/', page('home')),
+    ChildRoute('/edit', page('edit'), 'slideUp'),
+    ChildRoute('/edit/:id', page('edit')),
+  ];
 }
 
 class CategoryLikeModule extends Module {
@@ -42,7 +46,10 @@ class CategoryLikeModule extends Module {
 
 class RootModule extends Module {
   readonly binds = [Bind.singleton(ThemeStore, () => (built.push('theme'), new ThemeStore()))];
-  readonly routes = [ModuleRoute('/', () => new FeatureModule()), ModuleRoute('/category', () => new CategoryLikeModule())];
+  readonly routes = [
+    ModuleRoute('/', () => new FeatureModule()),
+    ModuleRoute('/category', () => new CategoryLikeModule()),
+  ];
 }
 
 class FakePort implements RouterPort {
@@ -109,7 +116,15 @@ describe('bindings', () => {
 });
 
 // Every full path of the test tree, in table order.
-const TREE_PATHS = ['/', '/edit', '/edit/:id', '/category/list', '/category/manage', '/category/edit', '/category/edit/:id'];
+const TREE_PATHS = [
+  '/',
+  '/edit',
+  '/edit/:id',
+  '/category/list',
+  '/category/manage',
+  '/category/edit',
+  '/category/edit/:id',
+];
 
 describe('routes', () => {
   it('joins each route path to its module mount point', () => {

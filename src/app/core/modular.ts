@@ -73,10 +73,13 @@ class ModularApp {
   /** The routes of a module in table order; a promise of them while a module below is still being fetched. */
   private flatten(module: Module, mount: string): FlatRoute[] | Promise<FlatRoute[]> {
     const parts = module.routes.map((route): FlatRoute[] | Promise<FlatRoute[]> => {
-      if (route.kind === 'child') return [{ fullPath: joinPath(mount, route.path), mount: mount || '/', route, module }];
+      if (route.kind === 'child')
+        return [{ fullPath: joinPath(mount, route.path), mount: mount || '/', route, module }];
       const child = route.module();
       const childMount = joinPath(mount, route.path);
-      return child instanceof Promise ? child.then((loaded) => this.flatten(loaded, childMount)) : this.flatten(child, childMount);
+      return child instanceof Promise
+        ? child.then((loaded) => this.flatten(loaded, childMount))
+        : this.flatten(child, childMount);
     });
     if (parts.some((part) => part instanceof Promise)) return Promise.all(parts).then((loaded) => loaded.flat());
     return (parts as FlatRoute[][]).flat();

@@ -61,7 +61,8 @@ function useRouterPort(): void {
     const router = () => latestRouter.current;
     const port: RouterPort = {
       push: (fullPath, transition) => {
-        const animation = transition === 'slideUp' ? slideUpTransition : transition === 'fadeIn' ? fadeInTransition : undefined;
+        const animation =
+          transition === 'slideUp' ? slideUpTransition : transition === 'fadeIn' ? fadeInTransition : undefined;
         router().push(fullPath, 'forward', 'push', undefined, animation);
       },
       back: () => {

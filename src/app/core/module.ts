@@ -33,7 +33,11 @@ export const ChildRoute = (
   transition: Transition = 'default',
 ): ChildRoute => ({ kind: 'child', path, page, transition });
 
-export const ModuleRoute = (path: string, module: () => Module | Promise<Module>): ModuleRoute => ({ kind: 'module', path, module });
+export const ModuleRoute = (path: string, module: () => Module | Promise<Module>): ModuleRoute => ({
+  kind: 'module',
+  path,
+  module,
+});
 
 /** A set of bindings and routes mounted at a path. */
 export abstract class Module {

@@ -26,8 +26,12 @@ function build(move: (page: Animation, back: boolean) => Animation): AnimationBu
 
 /** The page slides up from the bottom edge (and back down when it closes). */
 export const slideUpTransition = build((page, back) =>
-  back ? page.fromTo('transform', 'translateY(0)', 'translateY(100%)') : page.fromTo('transform', 'translateY(100%)', 'translateY(0)'),
+  back
+    ? page.fromTo('transform', 'translateY(0)', 'translateY(100%)')
+    : page.fromTo('transform', 'translateY(100%)', 'translateY(0)'),
 );
 
 /** The page fades in (and out when it closes). */
-export const fadeInTransition = build((page, back) => (back ? page.fromTo('opacity', '1', '0') : page.fromTo('opacity', '0', '1')));
+export const fadeInTransition = build((page, back) =>
+  back ? page.fromTo('opacity', '1', '0') : page.fromTo('opacity', '0', '1'),
+);

@@ -159,7 +159,15 @@ describe('opening an older or newer file', () => {
 
   it.each([
     ['without either column', [EXPENSE_V2, CATEGORY_V2]],
-    ['with both columns', [EXPENSE_V2, 'ALTER TABLE expense ADD expenseRecurrentId TEXT', CATEGORY_V2, 'ALTER TABLE category ADD idSort INTEGER']],
+    [
+      'with both columns',
+      [
+        EXPENSE_V2,
+        'ALTER TABLE expense ADD expenseRecurrentId TEXT',
+        CATEGORY_V2,
+        'ALTER TABLE category ADD idSort INTEGER',
+      ],
+    ],
   ])('brings a version 1 file %s to version 3', async (_, statements) => {
     const db = await openFixture({ version: 1, statements });
     expect(await userVersion(db)).toBe(3);
@@ -168,22 +176,43 @@ describe('opening an older or newer file', () => {
   });
 
   it.each([
-    ['a version 3 file made before them', 3, [EXPENSE_V2, 'ALTER TABLE expense ADD expenseRecurrentId TEXT', CATEGORY_V2, 'ALTER TABLE category ADD idSort INTEGER']],
+    [
+      'a version 3 file made before them',
+      3,
+      [
+        EXPENSE_V2,
+        'ALTER TABLE expense ADD expenseRecurrentId TEXT',
+        CATEGORY_V2,
+        'ALTER TABLE category ADD idSort INTEGER',
+      ],
+    ],
     ['a version 2 file as it is upgraded', 2, [EXPENSE_V2, CATEGORY_V2]],
   ])('adds the due-date indexes to %s, keeping its rows and version 3', async (_, version, statements) => {
-    const rows = "INSERT INTO expense (categoryId, countPart, description, dateTransaction, price, status, createdAt) VALUES (5, 1, 'Luz', '2020-05-10', 80.5, 'PAID', '2020-05-01'), (5, 1, 'Gás', 'sem data', 9, 'NOTPAY', '2020-05-01')";
+    const rows =
+      "INSERT INTO expense (categoryId, countPart, description, dateTransaction, price, status, createdAt) VALUES (5, 1, 'Luz', '2020-05-10', 80.5, 'PAID', '2020-05-01'), (5, 1, 'Gás', 'sem data', 9, 'NOTPAY', '2020-05-01')";
     const db = await openFixture({ version, statements: [...statements, rows] });
     expect(await userVersion(db)).toBe(3);
-    const indexes = await db.rawQuery("SELECT name FROM sqlite_schema WHERE type = 'index' AND tbl_name = 'expense' ORDER BY name");
-    expect(indexes.map((row) => row['name'])).toEqual(['expense_date_transaction', 'expense_month', 'expense_year_month']);
-    expect(await db.rawQuery("SELECT description FROM expense WHERE CAST(strftime('%Y', dateTransaction) as INTEGER) = 2020")).toEqual([
-      { description: 'Luz' },
+    const indexes = await db.rawQuery(
+      "SELECT name FROM sqlite_schema WHERE type = 'index' AND tbl_name = 'expense' ORDER BY name",
+    );
+    expect(indexes.map((row) => row['name'])).toEqual([
+      'expense_date_transaction',
+      'expense_month',
+      'expense_year_month',
     ]);
+    expect(
+      await db.rawQuery(
+        "SELECT description FROM expense WHERE CAST(strftime('%Y', dateTransaction) as INTEGER) = 2020",
+      ),
+    ).toEqual([{ description: 'Luz' }]);
     expect(await db.rawQuery('SELECT count(*) AS n FROM expense')).toEqual([{ n: 2 }]);
   });
 
   it('re-creates a file of a newer version with the defaults only', async () => {
-    const db = await openFixture({ version: 4, statements: ['CREATE TABLE future(x)', ...v2WithRecurrentId.statements] });
+    const db = await openFixture({
+      version: 4,
+      statements: ['CREATE TABLE future(x)', ...v2WithRecurrentId.statements],
+    });
     expect(await userVersion(db)).toBe(3);
     expect(await db.rawQuery("SELECT name FROM sqlite_schema WHERE type = 'table' AND name = 'future'")).toEqual([]);
     expect(await db.rawQuery('SELECT count(*) AS n FROM category')).toEqual([{ n: 13 }]);
@@ -194,7 +223,13 @@ describe('opening an older or newer file', () => {
     // Version 2 with idSort already there: the upgrade's ALTER fails.
     const path = '/broken-upgrade.db';
     const driver = await NodeDriver.instance();
-    driver.writeFile(path, await fixtureBytes({ version: 2, statements: [EXPENSE_V2, CATEGORY_V2, 'ALTER TABLE category ADD idSort INTEGER'] }));
+    driver.writeFile(
+      path,
+      await fixtureBytes({
+        version: 2,
+        statements: [EXPENSE_V2, CATEGORY_V2, 'ALTER TABLE category ADD idSort INTEGER'],
+      }),
+    );
     await expect(AppDatabase.openFileForTests(path)).rejects.toThrow(/duplicate column/);
     const raw = await driver.open(path);
     expect(await userVersion(raw)).toBe(2);
@@ -240,7 +275,11 @@ describe('backup bytes', () => {
     ['a text file', async () => encoder.encode('Despesas de janeiro\n'.repeat(20)), /não é um banco de dados SQLite/],
     ['an empty file', async () => new Uint8Array(0), /não é um banco de dados SQLite/],
     ['a truncated file', async () => (await AppDatabase.instance.exportBytes()).slice(0, 6000), /danificado/],
-    ['a file without the tables', async () => fixtureBytes({ version: 3, statements: ['CREATE TABLE other(x)'] }), /faltam as tabelas de despesas/],
+    [
+      'a file without the tables',
+      async () => fixtureBytes({ version: 3, statements: ['CREATE TABLE other(x)'] }),
+      /faltam as tabelas de despesas/,
+    ],
     ['a newer version', async () => fixtureBytes({ ...v2WithRecurrentId, version: 4 }), /versão mais nova/],
     ['a version 0 file', async () => fixtureBytes({ ...v2WithRecurrentId, version: 0 }), /não é um backup/],
     [
@@ -248,7 +287,10 @@ describe('backup bytes', () => {
       async () =>
         fixtureBytes({
           version: 2,
-          statements: [...v2WithoutRecurrentId.statements, 'CREATE TRIGGER t AFTER INSERT ON expense BEGIN DELETE FROM category; END'],
+          statements: [
+            ...v2WithoutRecurrentId.statements,
+            'CREATE TRIGGER t AFTER INSERT ON expense BEGIN DELETE FROM category; END',
+          ],
         }),
       /gatilhos/,
     ],

@@ -102,7 +102,9 @@ export class AppDatabase {
    */
   private async tuneConnection(db: Database): Promise<void> {
     await db.execute('CREATE INDEX IF NOT EXISTS expense_date_transaction ON expense(dateTransaction COLLATE NOCASE)');
-    await db.execute(`CREATE INDEX IF NOT EXISTS expense_year_month ON expense(${DUE_YEAR}, ${DUE_MONTH}, status, price)`);
+    await db.execute(
+      `CREATE INDEX IF NOT EXISTS expense_year_month ON expense(${DUE_YEAR}, ${DUE_MONTH}, status, price)`,
+    );
     await db.execute(`CREATE INDEX IF NOT EXISTS expense_month ON expense(${DUE_MONTH})`);
     await db.execute('PRAGMA cache_size = -16384');
   }
@@ -145,11 +147,15 @@ export class AppDatabase {
   }
 
   async isColumnExist(db: Database, column: string): Promise<number | undefined> {
-    return firstIntValue(await db.rawQuery("select count(*) from pragma_table_info('expense') where name = ?", [column]));
+    return firstIntValue(
+      await db.rawQuery("select count(*) from pragma_table_info('expense') where name = ?", [column]),
+    );
   }
 
   private async countCategoryColumn(db: Database, column: string): Promise<number | undefined> {
-    return firstIntValue(await db.rawQuery("select count(*) from pragma_table_info('category') where name = ?", [column]));
+    return firstIntValue(
+      await db.rawQuery("select count(*) from pragma_table_info('category') where name = ?", [column]),
+    );
   }
 
   /** A consistent byte copy of the whole file (no statement runs while it is taken). */

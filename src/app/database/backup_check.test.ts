@@ -6,7 +6,10 @@ let pageSize: number;
 
 const dump = async () => {
   const db = await AppDatabase.instance.database;
-  return [await db.rawQuery('SELECT * FROM expense ORDER BY id'), await db.rawQuery('SELECT * FROM category ORDER BY id')];
+  return [
+    await db.rawQuery('SELECT * FROM expense ORDER BY id'),
+    await db.rawQuery('SELECT * FROM category ORDER BY id'),
+  ];
 };
 
 beforeEach(async () => {
@@ -35,7 +38,9 @@ describe('importing a backup cut short', () => {
     ['inside the first page', () => 1000],
   ])('refuses a file cut %s and keeps the live database', async (_case, cut) => {
     const before = await dump();
-    await expect(AppDatabase.instance.importBytes(backup.slice(0, cut(backup.length)))).rejects.toThrow(/incompleto|danificado/);
+    await expect(AppDatabase.instance.importBytes(backup.slice(0, cut(backup.length)))).rejects.toThrow(
+      /incompleto|danificado/,
+    );
     expect(await dump()).toEqual(before);
   });
 

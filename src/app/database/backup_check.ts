@@ -1,6 +1,16 @@
 import type { DatabaseInspection } from './sqlite/protocol';
 
-const EXPENSE_COLUMNS = ['id', 'categoryId', 'countPart', 'description', 'dateTransaction', 'price', 'status', 'createdAt', 'updateAt'];
+const EXPENSE_COLUMNS = [
+  'id',
+  'categoryId',
+  'countPart',
+  'description',
+  'dateTransaction',
+  'price',
+  'status',
+  'createdAt',
+  'updateAt',
+];
 const CATEGORY_COLUMNS = ['id', 'name', 'icon', 'color', 'createdAt', 'updateAt'];
 
 /**

@@ -100,7 +100,9 @@ describe('the SQLite access layer', () => {
   it('pages the matches by offset and limit, never counting rows that do not match', async () => {
     for (const s of ['a1', 'x', 'A2', 'a3', 'y', 'a4']) await db.insert('t', { s });
     const page = (offset: number, limit?: number) =>
-      db.rawQueryContaining!('SELECT s FROM t ORDER BY id', [], { column: 's', text: 'a', offset, limit }).then((rows) => rows.map((row) => row.s));
+      db.rawQueryContaining!('SELECT s FROM t ORDER BY id', [], { column: 's', text: 'a', offset, limit }).then(
+        (rows) => rows.map((row) => row.s),
+      );
     expect(await page(0, 2)).toEqual(['a1', 'A2']);
     expect(await page(2, 2)).toEqual(['a3', 'a4']);
     expect(await page(3)).toEqual(['a4']);

@@ -30,7 +30,10 @@ function fileExists(path: string): boolean {
 }
 
 function unlink(path: string): void {
-  const vfsUnlink = bridge.sqlite3.wasm.xWrap('sqlite3__wasm_vfs_unlink', 'int', ['*', 'string']) as (vfs: number, path: string) => number;
+  const vfsUnlink = bridge.sqlite3.wasm.xWrap('sqlite3__wasm_vfs_unlink', 'int', ['*', 'string']) as (
+    vfs: number,
+    path: string,
+  ) => number;
   vfsUnlink(0, path);
 }
 
@@ -73,7 +76,10 @@ vi.mock('@capacitor-community/sqlite', async () => {
         return { changes: { changes: this.db.changes(), lastId: Number(capi.sqlite3_last_insert_rowid(this.db)) } };
       }, 3);
     query = (statement: string, values: unknown[]) =>
-      answer(() => ({ values: this.db.selectObjects(statement, values.length > 0 ? (values as never) : undefined) }), 0);
+      answer(
+        () => ({ values: this.db.selectObjects(statement, values.length > 0 ? (values as never) : undefined) }),
+        0,
+      );
     isTransactionActive = () => answer(() => ({ result: capi.sqlite3_get_autocommit(this.db) === 0 }), 0);
     beginTransaction = () => answer(() => void this.db.exec('BEGIN'), 1);
     commitTransaction = () => answer(() => void this.db.exec('COMMIT'), 1);
@@ -170,9 +176,9 @@ describe('NativeDriver and NativeDatabase', () => {
     ]);
     expect(await db.update('expense', { description: 'Luz' }, 'categoryId = ?', [categoryId])).toBe(1);
     expect(await db.update('expense', { description: 'x' }, 'id = ?', [999])).toBe(0);
-    expect(await db.rawQueryContaining('SELECT description FROM expense', [], { column: 'description', text: 'LU' })).toEqual([
-      { description: 'Luz' },
-    ]);
+    expect(
+      await db.rawQueryContaining('SELECT description FROM expense', [], { column: 'description', text: 'LU' }),
+    ).toEqual([{ description: 'Luz' }]);
     expect(await db.delete('expense', 'id = ?', [expenseId])).toBe(1);
     expect(await db.rawQuery('SELECT count(*) AS n FROM expense')).toEqual([{ n: 0 }]);
   });
@@ -236,7 +242,11 @@ describe('NativeDriver and NativeDatabase', () => {
     await closeDatabase(v2);
 
     const { onDatabaseDowngradeDelete } = await import('./open_database');
-    const fresh = await openDatabase(path, { version: 2, onCreate, onDowngrade: onDatabaseDowngradeDelete }, Promise.resolve(driver));
+    const fresh = await openDatabase(
+      path,
+      { version: 2, onCreate, onDowngrade: onDatabaseDowngradeDelete },
+      Promise.resolve(driver),
+    );
     opened.push(fresh);
     expect(await fresh.rawQuery('SELECT count(*) AS n FROM t')).toEqual([{ n: 0 }]);
     expect(await driver.exists(path)).toBe(true);
@@ -273,7 +283,11 @@ describe('NativeDriver and NativeDatabase', () => {
     const again = await driver.open('/Reopen.db');
     opened.push(again);
     expect(again).not.toBe(db);
-    expect(await again.rawQuery("SELECT name FROM sqlite_schema WHERE type = 'table' AND name = 'expense'")).toHaveLength(1);
-    expect((await driver.inspectBytes(new TextEncoder().encode('not a database'))).inspection).toEqual({ kind: 'notSqlite' });
+    expect(
+      await again.rawQuery("SELECT name FROM sqlite_schema WHERE type = 'table' AND name = 'expense'"),
+    ).toHaveLength(1);
+    expect((await driver.inspectBytes(new TextEncoder().encode('not a database'))).inspection).toEqual({
+      kind: 'notSqlite',
+    });
   });
 });

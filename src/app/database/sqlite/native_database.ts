@@ -1,6 +1,14 @@
 import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { Filesystem } from '@capacitor/filesystem';
-import { firstIntValue, pageOf, type Batch, type Database, type InspectedFile, type SqlRow, type SqlValue } from './database';
+import {
+  firstIntValue,
+  pageOf,
+  type Batch,
+  type Database,
+  type InspectedFile,
+  type SqlRow,
+  type SqlValue,
+} from './database';
 import { base64ToBytes, bytesToBase64 } from '#app/utils/base64';
 import type { TextContains } from './protocol';
 
@@ -54,7 +62,8 @@ export class NativeDatabase implements Database {
     const needle = contains.text.toLowerCase();
     return this.serial(async () => {
       const rows = await this.query(sql, args);
-      if (rows.length > 0 && !(contains.column in rows[0])) throw new Error(`No column ${contains.column} in the result`);
+      if (rows.length > 0 && !(contains.column in rows[0]))
+        throw new Error(`No column ${contains.column} in the result`);
       const matches = rows.filter((row) => {
         const value = row[contains.column];
         return typeof value === 'string' && value.toLowerCase().includes(needle);
@@ -146,7 +155,10 @@ export class NativeDatabase implements Database {
   }
 
   private async copyAttachedContent(): Promise<void> {
-    const live = (await this.query("SELECT type, name FROM main.sqlite_schema WHERE name NOT LIKE 'sqlite_%'", [])) as unknown as SchemaEntry[];
+    const live = (await this.query(
+      "SELECT type, name FROM main.sqlite_schema WHERE name NOT LIKE 'sqlite_%'",
+      [],
+    )) as unknown as SchemaEntry[];
     const incoming = (await this.query(
       "SELECT type, name, sql FROM incoming.sqlite_schema WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%'",
       [],
@@ -161,7 +173,10 @@ export class NativeDatabase implements Database {
       for (const entry of ordered) {
         await this.run(entry.sql, []);
         if (entry.type === 'table') {
-          await this.run(`INSERT INTO main.${quoteName(entry.name)} SELECT * FROM incoming.${quoteName(entry.name)}`, []);
+          await this.run(
+            `INSERT INTO main.${quoteName(entry.name)} SELECT * FROM incoming.${quoteName(entry.name)}`,
+            [],
+          );
         }
       }
       // AUTOINCREMENT counters as the file had them (the inserts above advanced them to the highest id).
@@ -270,4 +285,3 @@ function fromBridgeValue(value: unknown): SqlValue {
   if (Array.isArray(value)) return Uint8Array.from(value as number[]);
   return String(value);
 }
-

@@ -39,7 +39,10 @@ export class NodeDriver extends EngineDriver {
 }
 
 function memoryFiles(sqlite3: Sqlite3Static): EngineFiles {
-  const unlink = sqlite3.wasm.xWrap('sqlite3__wasm_vfs_unlink', 'int', ['*', 'string']) as (vfs: number, path: string) => number;
+  const unlink = sqlite3.wasm.xWrap('sqlite3__wasm_vfs_unlink', 'int', ['*', 'string']) as (
+    vfs: number,
+    path: string,
+  ) => number;
   return {
     open: (path) => new sqlite3.oo1.DB(path, 'c'),
     exists: (path) => {

@@ -14,7 +14,8 @@ export function platformDriver(): Promise<SqliteDriver> {
 }
 
 function pickDriver(): Promise<SqliteDriver> {
-  if (Capacitor.isNativePlatform()) return import('./native_driver').then(({ NativeDriver }) => NativeDriver.instance());
+  if (Capacitor.isNativePlatform())
+    return import('./native_driver').then(({ NativeDriver }) => NativeDriver.instance());
   if (typeof window !== 'undefined' && typeof Worker !== 'undefined') {
     return import('./worker_driver').then(({ WorkerDriver }) => WorkerDriver.instance());
   }

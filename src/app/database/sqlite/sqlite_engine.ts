@@ -1,6 +1,14 @@
 import type { Database as Sqlite3Db, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlValue } from './database';
-import type { DatabaseInspection, EngineAnswer, EngineRequest, InspectAnswer, QueryResult, Statement, TextContains } from './protocol';
+import type {
+  DatabaseInspection,
+  EngineAnswer,
+  EngineRequest,
+  InspectAnswer,
+  QueryResult,
+  Statement,
+  TextContains,
+} from './protocol';
 import { Utf8LowerContains } from './utf8_lower_contains';
 
 /** Where the engine keeps its files: the OPFS pool in the browser, WASM memory in Node. */
@@ -299,7 +307,9 @@ export class SqliteEngine {
     const stepCode = capi.sqlite3_backup_step(handle, -1);
     const finishCode = capi.sqlite3_backup_finish(handle);
     if (stepCode !== capi.SQLITE_DONE || finishCode !== capi.SQLITE_OK) {
-      throw new Error(`Backup failed: ${capi.sqlite3_js_rc_str(stepCode !== capi.SQLITE_DONE ? stepCode : finishCode)}`);
+      throw new Error(
+        `Backup failed: ${capi.sqlite3_js_rc_str(stepCode !== capi.SQLITE_DONE ? stepCode : finishCode)}`,
+      );
     }
   }
 

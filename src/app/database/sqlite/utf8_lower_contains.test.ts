@@ -14,8 +14,44 @@ function matchesAsBytes(value: string, text: string): boolean {
 
 /** A small deterministic generator, so a failure can be replayed. */
 function* randomPairs(count: number): Generator<[string, string]> {
-  const alphabet = ['a', 'A', 'i', 'I', 'k', 'K', 's', 'S', ' ', '%', '_', 'á', 'Á', 'ç', 'Ç', 'ã', 'ô', 'Ô', 'é',
-    'İ', 'ı', '\u0307', '\u212a', 'ß', 'ẞ', 'Σ', 'σ', 'ς', 'ǅ', 'ǆ', 'Ω', 'ω', '😀', '\u0301', 'ﬀ', 'ŉ'];
+  const alphabet = [
+    'a',
+    'A',
+    'i',
+    'I',
+    'k',
+    'K',
+    's',
+    'S',
+    ' ',
+    '%',
+    '_',
+    'á',
+    'Á',
+    'ç',
+    'Ç',
+    'ã',
+    'ô',
+    'Ô',
+    'é',
+    'İ',
+    'ı',
+    '\u0307',
+    '\u212a',
+    'ß',
+    'ẞ',
+    'Σ',
+    'σ',
+    'ς',
+    'ǅ',
+    'ǆ',
+    'Ω',
+    'ω',
+    '😀',
+    '\u0301',
+    'ﬀ',
+    'ŉ',
+  ];
   let seed = 42;
   const next = (n: number) => {
     seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;

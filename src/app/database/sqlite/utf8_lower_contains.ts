@@ -39,7 +39,10 @@ export class Utf8LowerContains {
       if (byte < 0x80) continue;
       ascii = false;
       // "İ" is C4 B0 and the Kelvin sign E2 84 AA.
-      if ((byte === 0xc4 && bytes[i + 1] === 0xb0) || (byte === 0xe2 && bytes[i + 1] === 0x84 && bytes[i + 2] === 0xaa)) {
+      if (
+        (byte === 0xc4 && bytes[i + 1] === 0xb0) ||
+        (byte === 0xe2 && bytes[i + 1] === 0x84 && bytes[i + 2] === 0xaa)
+      ) {
         return this.decoded(bytes, start, end);
       }
     }

@@ -14,7 +14,9 @@ export class WorkerDriver extends EngineDriver {
   private readonly pending = new Map<number, Pending>();
 
   static instance(): WorkerDriver {
-    WorkerDriver.shared ??= new WorkerDriver(new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' }));
+    WorkerDriver.shared ??= new WorkerDriver(
+      new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' }),
+    );
     return WorkerDriver.shared;
   }
 
@@ -49,7 +51,6 @@ export class WorkerDriver extends EngineDriver {
     for (const pending of this.pending.values()) pending.reject(error);
     this.pending.clear();
   }
-
 }
 
 function toError(failure: EngineFailure): Error {

@@ -37,7 +37,10 @@ export class ExpenseModule extends Module {
     Bind.factory(SettingsController, (i) => new SettingsController(i.get(AppController), i.get(IBackupService))),
     Bind.factory(NavigationBottomController, (i) => new NavigationBottomController(i.args)),
     Bind.factory(HomeController, (i) => new HomeController(i.get(IExpenseService))),
-    Bind.factory(ExpenseEditController, (i) => new ExpenseEditController(i.get(ICategoryService), i.get(IExpenseService))),
+    Bind.factory(
+      ExpenseEditController,
+      (i) => new ExpenseEditController(i.get(ICategoryService), i.get(IExpenseService)),
+    ),
   ];
 
   readonly routes = [

@@ -50,7 +50,14 @@ interface IconProps {
 }
 
 function iconStyle(size: number, color: string | undefined, style: CSSProperties | undefined): CSSProperties {
-  return { fontSize: size, width: size, height: size, color: color ?? 'var(--app-icon-color)', flexShrink: 0, ...style };
+  return {
+    fontSize: size,
+    width: size,
+    height: size,
+    color: color ?? 'var(--app-icon-color)',
+    flexShrink: 0,
+    ...style,
+  };
 }
 
 // "true" spelt out: React writes `true` on a custom element as an empty attribute, which
@@ -63,12 +70,20 @@ function accessibility(label: string | undefined) {
 export function AppIcon({ codePoint, size = 24, color, label, className, style }: IconProps & { codePoint?: number }) {
   const icon = useIonicon(codePoint);
   const box = iconStyle(size, color, style);
-  if (!icon) return <span className={className} style={{ ...box, display: 'inline-block' }} {...accessibility(label)} />;
+  if (!icon)
+    return <span className={className} style={{ ...box, display: 'inline-block' }} {...accessibility(label)} />;
   return <IonIcon icon={icon} className={className} style={box} {...accessibility(label)} />;
 }
 
 /** An icon of the Material Design set. */
-export function MaterialIcon({ name, size = 24, color, label, className, style }: IconProps & { name: MaterialIconName }) {
+export function MaterialIcon({
+  name,
+  size = 24,
+  color,
+  label,
+  className,
+  style,
+}: IconProps & { name: MaterialIconName }) {
   return (
     <IonIcon
       icon={svgDataUrl(materialIcons[name])}

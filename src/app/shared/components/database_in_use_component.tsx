@@ -19,7 +19,12 @@ export function DatabaseInUseComponent() {
         Veltaro aberto em outra aba
       </h1>
       <p className="database-in-use__text">O Veltaro já está aberto em outra aba. Feche-a e recarregue esta página.</p>
-      <button type="button" className="database-in-use__button" aria-label="Recarregar a página" onClick={() => window.location.reload()}>
+      <button
+        type="button"
+        className="database-in-use__button"
+        aria-label="Recarregar a página"
+        onClick={() => window.location.reload()}
+      >
         Recarregar
       </button>
     </main>

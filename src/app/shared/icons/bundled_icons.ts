@@ -77,7 +77,7 @@ import {
 
 /** Icon name -> SVG data URL of the icons shipped in the main bundle. */
 export const bundledIcons: Readonly<Record<string, string>> = {
-  'add': add,
+  add: add,
   'add-circle': addCircle,
   'airplane-outline': airplaneOutline,
   'albums-outline': albumsOutline,

@@ -27,7 +27,9 @@ describe('Ionicons code point table', () => {
 
   it('matches the reference table entry for entry', () => {
     const reference = JSON.parse(readFileSync(referenceFile, 'utf8')) as { codepoints: Record<string, string> };
-    expect(ioniconNames).toEqual(Object.fromEntries(Object.entries(reference.codepoints).map(([k, v]) => [Number(k), v])));
+    expect(ioniconNames).toEqual(
+      Object.fromEntries(Object.entries(reference.codepoints).map(([k, v]) => [Number(k), v])),
+    );
   });
 
   it('bundles only icons that the table names', () => {

@@ -14,7 +14,14 @@ beforeEach(async () => {
   service = new CategoryService(new CategoryRepository('category'));
 });
 
-const pets = () => new CategoryModel({ name: 'Pets', icon: 0xe904, color: 0xff00bf6d, createdAt: '2024-03-01 10:00:00.000', idSort: 99 });
+const pets = () =>
+  new CategoryModel({
+    name: 'Pets',
+    icon: 0xe904,
+    color: 0xff00bf6d,
+    createdAt: '2024-03-01 10:00:00.000',
+    idSort: 99,
+  });
 
 describe('CategoryService', () => {
   it('lists the defaults by idSort and gives a new category id 13 and idSort 13', async () => {
@@ -22,7 +29,14 @@ describe('CategoryService', () => {
     await service.insert(pets());
     const added = await service.findById(13);
     expect(added).toEqual(
-      new CategoryModel({ id: 13, idSort: 13, name: 'Pets', icon: 0xe904, color: 0xff00bf6d, createdAt: '2024-03-01 10:00:00.000' }),
+      new CategoryModel({
+        id: 13,
+        idSort: 13,
+        name: 'Pets',
+        icon: 0xe904,
+        color: 0xff00bf6d,
+        createdAt: '2024-03-01 10:00:00.000',
+      }),
     );
   });
 

@@ -8,19 +8,16 @@ import type { IExpenseRepository } from './interface/expense_interface_repositor
 
 // Sent exactly as they stand, blanks included.
 export const FIND_ALL =
-  "SELECT    e.id,    e.expenseRecurrentId,    e.description,    e.categoryId,    e.countPart,    e.dateTransaction,    e.price,    e.status,    e.updateAt,    e.createdAt,    c.name,    c.color,    c.icon FROM    expense e INNER JOIN    category c on (c.id = e.categoryId);";
+  'SELECT    e.id,    e.expenseRecurrentId,    e.description,    e.categoryId,    e.countPart,    e.dateTransaction,    e.price,    e.status,    e.updateAt,    e.createdAt,    c.name,    c.color,    c.icon FROM    expense e INNER JOIN    category c on (c.id = e.categoryId);';
 const FIND_BY_ID =
-  "SELECT    e.id,    e.expenseRecurrentId,    e.description,    e.categoryId,    e.countPart,    e.dateTransaction,    e.price,    e.status,    e.updateAt,    e.createdAt,    c.name,    c.color,    c.icon FROM    expense e INNER JOIN    category c on (c.id = categoryId) WHERE e.id = ?;";
+  'SELECT    e.id,    e.expenseRecurrentId,    e.description,    e.categoryId,    e.countPart,    e.dateTransaction,    e.price,    e.status,    e.updateAt,    e.createdAt,    c.name,    c.color,    c.icon FROM    expense e INNER JOIN    category c on (c.id = categoryId) WHERE e.id = ?;';
 export const FIND_BY_DATE_TRANSACTION =
-  "SELECT    e.id,    e.expenseRecurrentId,    e.description,    e.categoryId,    e.countPart,    e.dateTransaction,    e.price,    e.status,    e.updateAt,    e.createdAt,    c.name,    c.color,    c.icon FROM    expense e INNER join     category c on (c.id = e.categoryId)WHERE  e.dateTransaction LIKE ?ORDER BY e.createdAt DESC";
+  'SELECT    e.id,    e.expenseRecurrentId,    e.description,    e.categoryId,    e.countPart,    e.dateTransaction,    e.price,    e.status,    e.updateAt,    e.createdAt,    c.name,    c.color,    c.icon FROM    expense e INNER join     category c on (c.id = e.categoryId)WHERE  e.dateTransaction LIKE ?ORDER BY e.createdAt DESC';
 const UPDATE_RECURRING =
-  "update expense set  description = ?, price = ?,  categoryId = ?,  updateAt = ?  where expenseRecurrentId = ? ";
-const DELETE_BY_RECURRING =
-  "DELETE FROM  expense WHERE expenseRecurrentId = ?";
-const COUNT_BY_RECURRENT_ID =
-  "select count(*) as  result  from expense e  where expenseRecurrentId = ?";
-const COUNT_BY_RECURRENT_ID_AND_STATUS =
-  "select count(*) from expense where expenseRecurrentId = ? and status = ?";
+  'update expense set  description = ?, price = ?,  categoryId = ?,  updateAt = ?  where expenseRecurrentId = ? ';
+const DELETE_BY_RECURRING = 'DELETE FROM  expense WHERE expenseRecurrentId = ?';
+const COUNT_BY_RECURRENT_ID = 'select count(*) as  result  from expense e  where expenseRecurrentId = ?';
+const COUNT_BY_RECURRENT_ID_AND_STATUS = 'select count(*) from expense where expenseRecurrentId = ? and status = ?';
 const YEAR_TOTALS_PAID =
   " SELECT    CAST(strftime('%Y', dateTransaction) as TEXT) as timestamp,   sum(expense.price) as total   FROM     expense  WHERE expense.status = 'PAID' GROUP by    CAST(strftime('%Y', dateTransaction) as INTEGER);";
 const YEAR_TOTALS_NOT_PAY =
@@ -80,7 +77,11 @@ export class ExpenseRepository implements IExpenseRepository {
 
   async updateRecurring(record: ExpenseModel): Promise<number> {
     const args = [record.description, record.price, record.categoryId, record.updateAt, record.expenseRecurrentId];
-    return updateCount(await this._db, UPDATE_RECURRING, args.map((value) => value ?? null));
+    return updateCount(
+      await this._db,
+      UPDATE_RECURRING,
+      args.map((value) => value ?? null),
+    );
   }
 
   async delete(id: number): Promise<number> {
@@ -95,8 +96,13 @@ export class ExpenseRepository implements IExpenseRepository {
     return firstIntValue(await (await this._db).rawQuery(COUNT_BY_RECURRENT_ID, [expenseRecurrentId])) ?? 0;
   }
 
-  async countParcelNotPaidAndPaidByRecurrentId(expenseRecurrentId: string | undefined, status: string): Promise<number> {
-    const rows = await (await this._db).rawQuery(COUNT_BY_RECURRENT_ID_AND_STATUS, [expenseRecurrentId ?? null, status]);
+  async countParcelNotPaidAndPaidByRecurrentId(
+    expenseRecurrentId: string | undefined,
+    status: string,
+  ): Promise<number> {
+    const rows = await (
+      await this._db
+    ).rawQuery(COUNT_BY_RECURRENT_ID_AND_STATUS, [expenseRecurrentId ?? null, status]);
     return firstIntValue(rows) ?? 0;
   }
 

@@ -42,7 +42,9 @@ async function storeRow(fields: Record<string, string | number | null>): Promise
 }
 
 async function storedRows() {
-  return db.rawQuery('SELECT id, dateTransaction, expenseRecurrentId, status, countPart, createdAt FROM expense ORDER BY id');
+  return db.rawQuery(
+    'SELECT id, dateTransaction, expenseRecurrentId, status, countPart, createdAt FROM expense ORDER BY id',
+  );
 }
 
 describe('series insertion', () => {
@@ -66,7 +68,9 @@ describe('series insertion', () => {
     const first = rows.slice(0, 12);
     const ids = new Set(first.map((r) => r['expenseRecurrentId']));
     expect(ids.size).toBe(1);
-    expect(String(first[0]['expenseRecurrentId'])).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(String(first[0]['expenseRecurrentId'])).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
     expect(rows[12]['expenseRecurrentId']).not.toBe(first[0]['expenseRecurrentId']);
     expect(rows.every((r) => r['status'] === 'NOTPAY' && r['createdAt'] === '2021-01-10 08:00:00.000')).toBe(true);
     const dates = first.map((r) => String(r['dateTransaction']));
@@ -110,7 +114,11 @@ describe('reads', () => {
   });
 
   it('filters a month in both due-date forms, newest creation first', async () => {
-    await storeRow({ description: 'a', dateTransaction: '2021-03-05 00:00:00.000', createdAt: '2021-01-01 10:00:00.000' });
+    await storeRow({
+      description: 'a',
+      dateTransaction: '2021-03-05 00:00:00.000',
+      createdAt: '2021-01-01 10:00:00.000',
+    });
     await storeRow({ description: 'b', dateTransaction: '2021-03-31', createdAt: '2021-02-01 10:00:00.000' });
     await storeRow({ description: 'c', dateTransaction: '2021-04-01', createdAt: '2021-03-01 10:00:00.000' });
     const march = await service.filterByDateTransaction('2021-03');
@@ -128,7 +136,20 @@ describe('totals', () => {
   it('gives twelve months of 0.0 for a year without paid expenses', async () => {
     await storeRow({ dateTransaction: '2022-05-01', status: 'NOTPAY', price: 5.0 });
     const months = await service.expenseAllByYearAndPaid(2022);
-    expect(months.map((m) => m.timestamp)).toEqual(['Jan', 'Fev', 'Mar', 'Abr', 'Mai', 'Jun', 'Jul', 'Ago', 'Set', 'Out', 'Nov', 'Dez']);
+    expect(months.map((m) => m.timestamp)).toEqual([
+      'Jan',
+      'Fev',
+      'Mar',
+      'Abr',
+      'Mai',
+      'Jun',
+      'Jul',
+      'Ago',
+      'Set',
+      'Out',
+      'Nov',
+      'Dez',
+    ]);
     expect(months.every((m) => m.total === 0)).toBe(true);
   });
 
@@ -158,13 +179,25 @@ describe('changes', () => {
     await service.insert(entry({ countPart: 3 }));
     const [first, second] = await service.findAll();
     await service.updateExpense(
-      second.copyWith({ description: 'Fibra', price: 120.0, categoryId: 2, dateTransaction: '2021-02-20', updateAt: '2021-02-01 12:00:00.000' }),
+      second.copyWith({
+        description: 'Fibra',
+        price: 120.0,
+        categoryId: 2,
+        dateTransaction: '2021-02-20',
+        updateAt: '2021-02-01 12:00:00.000',
+      }),
     );
-    const rows = await db.rawQuery('SELECT description, price, categoryId, dateTransaction, updateAt FROM expense ORDER BY id');
+    const rows = await db.rawQuery(
+      'SELECT description, price, categoryId, dateTransaction, updateAt FROM expense ORDER BY id',
+    );
     expect(rows.map((r) => [r['description'], r['price'], r['categoryId'], r['updateAt']])).toEqual(
       Array(3).fill(['Fibra', 120.0, 2, '2021-02-01 12:00:00.000']),
     );
-    expect(rows.map((r) => r['dateTransaction'])).toEqual([first.dateTransaction, '2021-02-20', '2021-03-31 00:00:00.000']);
+    expect(rows.map((r) => r['dateTransaction'])).toEqual([
+      first.dateTransaction,
+      '2021-02-20',
+      '2021-03-31 00:00:00.000',
+    ]);
   });
 
   it('updateExpense on a row without a series writes only that row', async () => {
@@ -193,21 +226,79 @@ describe('changes', () => {
 });
 
 describe('searchByDescription', () => {
-  const descriptions = ['ÁGUA', 'água', 'Água de coco', 'agua', 'Conta de luz', '100% pago', '50_50', 'a_b', ' ', 'İstanbul', 'ß', 'Straße', 'ǅ', 'Ωmega',
-    '\u212ait festa', 'Kit', ' lanche ', 'Café', 'CAFÉ da manhã', 'cafe', 'Açaí', 'AÇAÍ  duplo', 'ação', 'Ônibus', 'ônibus'];
-  const queries = ['água', 'ÁGUA', 'agua', '', ' ', '  ', '%', '_', '0%', 'i̇', 'İ', 'i', 'SS', 'ß', 'ǆ', 'ω', 'de', 'x',
-    'kit', 'K', 'café', 'CAFE', 'ç', 'Ç', 'ônibus', 'ONIBUS', 'a', 'lanche ', ' d'];
+  const descriptions = [
+    'ÁGUA',
+    'água',
+    'Água de coco',
+    'agua',
+    'Conta de luz',
+    '100% pago',
+    '50_50',
+    'a_b',
+    ' ',
+    'İstanbul',
+    'ß',
+    'Straße',
+    'ǅ',
+    'Ωmega',
+    '\u212ait festa',
+    'Kit',
+    ' lanche ',
+    'Café',
+    'CAFÉ da manhã',
+    'cafe',
+    'Açaí',
+    'AÇAÍ  duplo',
+    'ação',
+    'Ônibus',
+    'ônibus',
+  ];
+  const queries = [
+    'água',
+    'ÁGUA',
+    'agua',
+    '',
+    ' ',
+    '  ',
+    '%',
+    '_',
+    '0%',
+    'i̇',
+    'İ',
+    'i',
+    'SS',
+    'ß',
+    'ǆ',
+    'ω',
+    'de',
+    'x',
+    'kit',
+    'K',
+    'café',
+    'CAFE',
+    'ç',
+    'Ç',
+    'ônibus',
+    'ONIBUS',
+    'a',
+    'lanche ',
+    ' d',
+  ];
 
   it.each(queries)('matches findAll filtered in JS for %j, whole and page by page', async (query) => {
     // Stored out of id order, so the result keeps the scan order and not an id order.
-    for (const [i, description] of descriptions.entries()) await storeRow({ id: 100 - i * 3 + (i % 2) * 50, description, categoryId: i % 13 });
+    for (const [i, description] of descriptions.entries())
+      await storeRow({ id: 100 - i * 3 + (i % 2) * 50, description, categoryId: i % 13 });
     await storeRow({ description: 'orphan água', categoryId: 77 });
     const expected =
-      query === '' ? [] : (await service.findAll()).filter((e) => e.description!.toLowerCase().includes(query.toLowerCase()));
+      query === ''
+        ? []
+        : (await service.findAll()).filter((e) => e.description!.toLowerCase().includes(query.toLowerCase()));
     expect(await service.searchByDescription(query)).toEqual(expected);
     for (const size of [1, 2, 5]) {
       const pages: ExpenseModel[] = [];
-      for (let offset = 0; offset <= expected.length; offset += size) pages.push(...(await service.searchByDescription(query, offset, size)));
+      for (let offset = 0; offset <= expected.length; offset += size)
+        pages.push(...(await service.searchByDescription(query, offset, size)));
       expect(pages).toEqual(expected);
     }
     expect(await service.searchByDescription(query, expected.length, 5)).toEqual([]);

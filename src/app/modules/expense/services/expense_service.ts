@@ -12,7 +12,12 @@ function isLeapYear(year: number): boolean {
 }
 
 /** Adds n calendar months; a day past the new month's end falls on its last day. */
-export function addMonths(year: number, month: number, day: number, n: number): { year: number; month: number; day: number } {
+export function addMonths(
+  year: number,
+  month: number,
+  day: number,
+  n: number,
+): { year: number; month: number; day: number } {
   let newMonth = month + (n % 12);
   let newYear = year + (n - (n % 12)) / 12;
   if (newMonth > 12) {

@@ -140,14 +140,24 @@ describe('BackupService on a phone', () => {
 
   it.each([
     ['a cancelled picker', (picker: FakePicker) => (picker.next = 'cancel'), []],
-    ['another file name', (picker: FakePicker) => picker.choose('Veltaro (1).db', '/storage/emulated/0/Download/Veltaro (1).db'), ['Arquivo inválido!']],
-    ['a file without a local path', (picker: FakePicker) => (picker.next = { name: 'Veltaro.db', mimeType: '', size: 0 }), []],
+    [
+      'another file name',
+      (picker: FakePicker) => picker.choose('Veltaro (1).db', '/storage/emulated/0/Download/Veltaro (1).db'),
+      ['Arquivo inválido!'],
+    ],
+    [
+      'a file without a local path',
+      (picker: FakePicker) => (picker.next = { name: 'Veltaro.db', mimeType: '', size: 0 }),
+      [],
+    ],
   ])('reads nothing and changes nothing after %s', async (_case, arrange, expected) => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const picker = new FakePicker();
     arrange(picker);
     const before = await liveBytes();
-    await new BackupService(new NativeBackupFiles(new FakeFilesystem('granted'), picker, fetchFromDevice)).importDatabase();
+    await new BackupService(
+      new NativeBackupFiles(new FakeFilesystem('granted'), picker, fetchFromDevice),
+    ).importDatabase();
     expect(toasts).toEqual(expected);
     expect(fetched).toEqual([]);
     expect(await liveBytes()).toEqual(before);
@@ -158,7 +168,9 @@ describe('BackupService on a phone', () => {
     const picker = new FakePicker();
     picker.choose('Veltaro.db', '/storage/emulated/0/Documents/Veltaro.db');
     const before = await liveBytes();
-    await new BackupService(new NativeBackupFiles(new FakeFilesystem('granted'), picker, fetchFromDevice)).importDatabase();
+    await new BackupService(
+      new NativeBackupFiles(new FakeFilesystem('granted'), picker, fetchFromDevice),
+    ).importDatabase();
     expect(toasts).toEqual(['Erro ao importar as despesas. ERRO: não foi possível ler o arquivo (404)']);
     expect(await liveBytes()).toEqual(before);
   });

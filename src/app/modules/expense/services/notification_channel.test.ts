@@ -50,7 +50,14 @@ const rent = new ExpenseModel({ id: 7, description: 'Aluguel', price: 1200, date
 const power = new ExpenseModel({ id: 8, description: 'Luz', price: 89.9, dateTransaction: '2021-03-10' });
 
 beforeEach(() => {
-  Object.assign(phone, { calls: [], channels: [], scheduled: [], display: 'prompt', answerToRequest: 'granted', exactAlarm: 'granted' });
+  Object.assign(phone, {
+    calls: [],
+    channels: [],
+    scheduled: [],
+    display: 'prompt',
+    answerToRequest: 'granted',
+    exactAlarm: 'granted',
+  });
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -73,7 +80,14 @@ describe('NotificationService on Android', () => {
     });
     expect(phone.calls.indexOf('createChannel')).toBeLessThan(phone.calls.indexOf('schedule'));
     expect(phone.calls.filter((call) => call === 'requestPermissions')).toHaveLength(1);
-    expect(phone.scheduled.map((reminder) => [reminder.id, reminder.channelId, reminder.smallIcon, reminder.isExactNotification])).toEqual([
+    expect(
+      phone.scheduled.map((reminder) => [
+        reminder.id,
+        reminder.channelId,
+        reminder.smallIcon,
+        reminder.isExactNotification,
+      ]),
+    ).toEqual([
       [0, 'default', 'ic_launcher_foreground', true],
       [0, 'default', 'ic_launcher_foreground', true],
     ]);

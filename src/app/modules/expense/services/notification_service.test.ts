@@ -61,7 +61,9 @@ describe('NotificationService.reminderRequest', () => {
 
   it('carries an empty payload for an expense not yet stored', () => {
     const expense = new ExpenseModel({ description: 'Luz', price: 0.5, dateTransaction: '2021-03-05 14:23:45.123' });
-    expect(NotificationService.reminderRequest('2021-03-05 14:23:45.123', expense, 'Lembrete!').extra).toEqual({ payload: '' });
+    expect(NotificationService.reminderRequest('2021-03-05 14:23:45.123', expense, 'Lembrete!').extra).toEqual({
+      payload: '',
+    });
   });
 
   it('keeps an unparsable date inside the scheduling call', async () => {

@@ -1,4 +1,14 @@
-import { IonButton, IonContent, IonFooter, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar, useIonAlert } from '@ionic/react';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  useIonAlert,
+} from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Modular } from '#app/core/modular';
@@ -74,7 +84,12 @@ export const CategoryEditPage = observer(function CategoryEditPage({ id }: { id?
           <IonTitle className="category-edit__title">{editing ? 'Editar Categoria' : 'Adicionar Categoria'}</IonTitle>
           {editing && !missing && !loading && (
             <div slot="end">
-              <button type="button" className="category-edit__delete" aria-label="Deletar categoria" onClick={() => void onDelete()}>
+              <button
+                type="button"
+                className="category-edit__delete"
+                aria-label="Deletar categoria"
+                onClick={() => void onDelete()}
+              >
                 <AppIcon codePoint={TRASH_BIN_OUTLINE} size={24} color="var(--app-body1-color)" />
               </button>
             </div>
@@ -111,12 +126,16 @@ const CategoryForm = observer(function CategoryForm({ store }: { store: Category
   const icon = store.icon ?? DEFAULT_CATEGORY_ICON;
 
   const pickColor = async () => {
-    const picked = await showBottomSheet<number>((close) => <ColorList close={close} />, { label: 'Selecione uma cor' });
+    const picked = await showBottomSheet<number>((close) => <ColorList close={close} />, {
+      label: 'Selecione uma cor',
+    });
     if (picked !== undefined) store.setColor(picked);
   };
 
   const pickIcon = async () => {
-    const picked = await showBottomSheet<number>((close) => <IconList close={close} />, { label: 'Selecione um icone' });
+    const picked = await showBottomSheet<number>((close) => <IconList close={close} />, {
+      label: 'Selecione um icone',
+    });
     if (picked !== undefined) store.setIcon(picked);
   };
 

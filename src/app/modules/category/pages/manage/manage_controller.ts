@@ -9,11 +9,7 @@ export class ManageController {
   categorys!: IPromiseBasedObservable<CategoryModel[]>;
 
   constructor(private readonly categoryService: ICategoryService) {
-    makeObservable(
-      this,
-      { categorys: observable, init: action, reorder: action },
-      { name: '_ManageControllerBase' },
-    );
+    makeObservable(this, { categorys: observable, init: action, reorder: action }, { name: '_ManageControllerBase' });
     this.init();
   }
 

@@ -131,7 +131,11 @@ function CategoryRow({ category, onOpen }: { category: CategoryModel; onOpen: (c
         <AppIcon codePoint={category.icon} size={20} color="#ffffff" />
       </span>
       <IonLabel className="manage-page__name">{category.name}</IonLabel>
-      <IonReorder slot="end" aria-label={`Arrastar ${category.name ?? ''}`} onClick={(event) => event.stopPropagation()}>
+      <IonReorder
+        slot="end"
+        aria-label={`Arrastar ${category.name ?? ''}`}
+        onClick={(event) => event.stopPropagation()}
+      >
         <span className="manage-page__handle">
           <MaterialIcon name="reorder" color="var(--app-body1-color)" />
         </span>

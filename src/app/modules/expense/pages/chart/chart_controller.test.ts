@@ -48,7 +48,9 @@ describe('ChartController with answers in any order', () => {
       'expenseByCategoryMonthAndYear(3, 2024)',
     ]);
     expect(store.dropdownValue?.name).toBe('Por mês');
-    expect([store.dropdownValuePieMonth, store.dropdownValuePieYear, store.dropdownValueBarYear]).toEqual([3, 2024, 2024]);
+    expect([store.dropdownValuePieMonth, store.dropdownValuePieYear, store.dropdownValueBarYear]).toEqual([
+      3, 2024, 2024,
+    ]);
     expect([store.totalExpensePaid, store.totalExpenseNotPay, store.totalExpenseByCategory]).toEqual([12, 24, 7]);
 
     const [paid, notPay] = store.dataBar;
@@ -63,10 +65,26 @@ describe('ChartController with answers in any order', () => {
     expect(pie.colorFn(pie.data[0], 0)).toBe(0xff2196f3);
     expect(pie.labelAccessorFn?.(pie.data[0], 0)).toBe('R$\u00a07,00');
 
-    expect(store.toString().split(',\n').map((line) => line.split(':')[0])).toEqual([
-      'dataBar', 'dataPie', 'expensesPaid', 'expensesNotPay', 'categoriesDto', 'dateTime', 'animation',
-      'dropdownValueBarYear', 'dropdownValuePieMonth', 'dropdownValuePieYear', 'listYears', 'listMonths',
-      'dropdownValue', 'dropdownItems',
+    expect(
+      store
+        .toString()
+        .split(',\n')
+        .map((line) => line.split(':')[0]),
+    ).toEqual([
+      'dataBar',
+      'dataPie',
+      'expensesPaid',
+      'expensesNotPay',
+      'categoriesDto',
+      'dateTime',
+      'animation',
+      'dropdownValueBarYear',
+      'dropdownValuePieMonth',
+      'dropdownValuePieYear',
+      'listYears',
+      'listMonths',
+      'dropdownValue',
+      'dropdownItems',
     ]);
   });
 

@@ -12,8 +12,7 @@ const PAID_COLOR = 0xff00bf6d;
 const NOT_PAY_COLOR = 0xfff03738;
 const BY_YEAR = 2;
 
-const sumOf = (items: readonly { total?: number }[]): number =>
-  items.reduce((sum, item) => sum + (item.total ?? 0), 0);
+const sumOf = (items: readonly { total?: number }[]): number => items.reduce((sum, item) => sum + (item.total ?? 0), 0);
 
 /**
  * The statistics page's data: aggregates loaded through the expense service,

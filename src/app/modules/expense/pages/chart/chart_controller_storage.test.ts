@@ -73,7 +73,9 @@ describe('ChartController on the real expense store', () => {
     expect(domains(pie)).toEqual(['Cartão', 'Comida e Bebida']);
     expect(measures(pie)).toEqual([1200, 500.5]);
     expect(store.totalExpenseByCategory).toBe(1700.5);
-    const percents = store.categoriesDto.map((item) => FormatValue.formatPercent(item.total ?? 0, store.totalExpenseByCategory));
+    const percents = store.categoriesDto.map((item) =>
+      FormatValue.formatPercent(item.total ?? 0, store.totalExpenseByCategory),
+    );
     expect(percents).toEqual(['70.57%', '29.43%']);
     expect(percents.reduce((sum, text) => sum + parseFloat(text), 0)).toBeCloseTo(100, 1);
   });
@@ -132,7 +134,13 @@ describe('ChartController over many expenses and the due-date indexes', () => {
   /** Every aggregate the page can show: start-up, the by-year view and each month's pie. */
   async function everything(): Promise<unknown[]> {
     const store = await started();
-    const shown: unknown[] = [store.listMonths, store.listYears, store.expensesPaid, store.expensesNotPay, store.categoriesDto];
+    const shown: unknown[] = [
+      store.listMonths,
+      store.listYears,
+      store.expensesPaid,
+      store.expensesNotPay,
+      store.categoriesDto,
+    ];
     await store.setFilterBar(store.dropdownItems[1]);
     shown.push(store.expensesPaid, store.expensesNotPay);
     for (const year of store.listYears) {

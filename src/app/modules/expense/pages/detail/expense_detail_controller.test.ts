@@ -37,7 +37,11 @@ async function seriesRows(recurrentId: string): Promise<ExpenseModel[]> {
 async function openDetail(expense: ExpenseModel): Promise<ExpenseDetailController> {
   const store = new ExpenseDetailController(service);
   store.setExpenseModel(expense);
-  await Promise.all([store.countExpense(expense), store.countParcelNotPaidByRecurrentId(), store.countParcelPaidByRecurrentId()]);
+  await Promise.all([
+    store.countExpense(expense),
+    store.countParcelNotPaidByRecurrentId(),
+    store.countParcelPaidByRecurrentId(),
+  ]);
   return store;
 }
 
@@ -60,13 +64,12 @@ describe('ExpenseDetailController', () => {
     const store = await openDetail(march);
     expect([store.count, store.countParcelPaid, store.countParcelNotPay]).toEqual([3, 1, 2]);
     expect(store.isDeleteAll).toBeUndefined();
-    expect(store.toString().split(',\n').map((line) => line.split(': ')[0])).toEqual([
-      'expenseModel',
-      'count',
-      'countParcelPaid',
-      'countParcelNotPay',
-      'isDeleteAll',
-    ]);
+    expect(
+      store
+        .toString()
+        .split(',\n')
+        .map((line) => line.split(': ')[0]),
+    ).toEqual(['expenseModel', 'count', 'countParcelPaid', 'countParcelNotPay', 'isDeleteAll']);
   });
 
   it('leaves every count absent for an expense without recurrence id, and deletes just that row', async () => {

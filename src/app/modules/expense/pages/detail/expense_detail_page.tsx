@@ -36,13 +36,15 @@ export const ExpenseDetailPage = observer(function ExpenseDetailPage({ expenseMo
       if (store.expenseModel) void store.delete(store.expenseModel).finally(closeConfirmation);
     };
     if (store.count !== undefined && store.count > 1) {
-      modalAlertBottomSheet((closeConfirmation) => (
-        <SeriesDeleteSheet store={store} onConfirm={confirm(() => closeConfirmation())} />
-      ), { label: 'Deletar despesa' });
+      modalAlertBottomSheet(
+        (closeConfirmation) => <SeriesDeleteSheet store={store} onConfirm={confirm(() => closeConfirmation())} />,
+        { label: 'Deletar despesa' },
+      );
     } else {
-      modalAlertBottomSheet((closeConfirmation) => (
-        <SingleDeleteSheet store={store} onConfirm={confirm(() => closeConfirmation())} />
-      ), { label: 'Deletar despesa' });
+      modalAlertBottomSheet(
+        (closeConfirmation) => <SingleDeleteSheet store={store} onConfirm={confirm(() => closeConfirmation())} />,
+        { label: 'Deletar despesa' },
+      );
     }
   };
 

@@ -104,14 +104,12 @@ describe('ExpenseEditController on the real storage', () => {
     expect(store.expenseModel.countPart).toBeUndefined();
     const opened = new Date(store.expenseModel.dateTransaction!.replace(' ', 'T')).getTime();
     expect(Math.abs(opened - before)).toBeLessThan(5000);
-    expect(store.toString().split(',\n').map((line) => line.split(':')[0])).toEqual([
-      'priceController',
-      'isRatio',
-      'expenseModel',
-      'categoryModel',
-      'categories',
-      'notFound',
-    ]);
+    expect(
+      store
+        .toString()
+        .split(',\n')
+        .map((line) => line.split(':')[0]),
+    ).toEqual(['priceController', 'isRatio', 'expenseModel', 'categoryModel', 'categories', 'notFound']);
   });
 
   it('saves one row with count 1, reminds once and returns to the root with the saved record', async () => {
@@ -136,7 +134,9 @@ describe('ExpenseEditController on the real storage', () => {
       '2021-02-28 00:00:00.000',
       '2021-03-31 00:00:00.000',
     ]);
-    expect(rows.every((row) => row.countPart === 3 && row.expenseRecurrentId === rows[0].expenseRecurrentId)).toBe(true);
+    expect(rows.every((row) => row.countPart === 3 && row.expenseRecurrentId === rows[0].expenseRecurrentId)).toBe(
+      true,
+    );
     expect(reminders).toHaveBeenCalledTimes(1);
     expect(reminders.mock.calls[0][0]).toBe('2021-01-31');
   });

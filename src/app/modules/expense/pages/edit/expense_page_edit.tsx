@@ -97,7 +97,12 @@ export const ExpenseEditPage = observer(function ExpenseEditPage({ id }: Expense
                     allowEmptySelection
                     onIonChange={(event) => store.setRadio(event.detail.value === 'monthly' ? true : undefined)}
                   >
-                    <IonRadio value="monthly" labelPlacement="end" justify="start" className="expense-edit-page__repeat">
+                    <IonRadio
+                      value="monthly"
+                      labelPlacement="end"
+                      justify="start"
+                      className="expense-edit-page__repeat"
+                    >
                       Repetir Mensalmente
                     </IonRadio>
                   </IonRadioGroup>

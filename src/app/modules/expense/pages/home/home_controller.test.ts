@@ -46,7 +46,14 @@ class FakeExpenseService {
 }
 
 const expense = (id: number, dateTransaction: string, price: number, status = 'NOTPAY') =>
-  new ExpenseModel({ id, dateTransaction, price, status, description: `d${id}`, createdAt: `2024-01-01 00:00:0${id}.000` });
+  new ExpenseModel({
+    id,
+    dateTransaction,
+    price,
+    status,
+    description: `d${id}`,
+    createdAt: `2024-01-01 00:00:0${id}.000`,
+  });
 
 // Newest creation first, as the service hands them out.
 const march = [
@@ -110,7 +117,11 @@ describe('HomeController', () => {
 
   it('sums in list order without rounding and counts other statuses only in the total', async () => {
     const service = new FakeExpenseService({
-      '2024-03': [expense(1, '2024-03-01', 0.1), expense(2, '2024-03-01', 0.2, 'PAID'), expense(3, '2024-03-02', 5, 'LATE')],
+      '2024-03': [
+        expense(1, '2024-03-01', 0.1),
+        expense(2, '2024-03-01', 0.2, 'PAID'),
+        expense(3, '2024-03-02', 5, 'LATE'),
+      ],
     });
     const store = await storeAt(service, new Date(2024, 2, 1));
     expect(store.expenseTotal).toBe(0.1 + 0.2 + 5);
@@ -134,7 +145,9 @@ describe('HomeController', () => {
     expect(store.currentDateTime).toEqual(new Date(2024, 3, 1));
     expect(store.expenses).toEqual([]);
     expect(store.expenseMap.size).toBe(0);
-    expect([store.expenseTotal, store.expensePaid, store.expenseNotPay]).toEqual([13.6, 10.1, 3.5].map((n) => expect.closeTo(n, 10)));
+    expect([store.expenseTotal, store.expensePaid, store.expenseNotPay]).toEqual(
+      [13.6, 10.1, 3.5].map((n) => expect.closeTo(n, 10)),
+    );
   });
 
   it.each([
@@ -254,7 +267,15 @@ describe('HomeController', () => {
       .toString()
       .split(',\n')
       .map((line) => line.split(': ')[0]);
-    expect(names).toEqual(['expenses', 'expenseMap', 'currentDateTime', 'expenseTotal', 'expensePaid', 'expenseNotPay', 'isFilter']);
+    expect(names).toEqual([
+      'expenses',
+      'expenseMap',
+      'currentDateTime',
+      'expenseTotal',
+      'expensePaid',
+      'expenseNotPay',
+      'isFilter',
+    ]);
     expect(store.toString()).toContain('expenseMap: {"2023-12-31 00:00:00.000":[6]}');
     expect(store.toString()).toContain('expenseNotPay: null');
   });

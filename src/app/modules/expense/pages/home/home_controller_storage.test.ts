@@ -46,7 +46,10 @@ describe('HomeController on the real expense store', () => {
     await settle();
     expect(store.expenses.map((expense) => expense.description)).toEqual(['Padaria', 'Academia', 'Aluguel']);
     expect([...store.expenseMap.keys()]).toEqual(['2024-03-05 00:00:00.000', '2024-03-20 00:00:00.000']);
-    expect(store.expenseMap.get('2024-03-05 00:00:00.000')!.map((expense) => expense.description)).toEqual(['Padaria', 'Aluguel']);
+    expect(store.expenseMap.get('2024-03-05 00:00:00.000')!.map((expense) => expense.description)).toEqual([
+      'Padaria',
+      'Aluguel',
+    ]);
     expect(store.expenseMap.get('2024-03-05 00:00:00.000')![0].category?.name).toBe('Comida e Bebida');
     expect(store.expenseTotal).toBe(12.5 + 90 + 1200);
     expect(store.expenseNotPay).toBe(12.5 + 90 + 1200);

@@ -44,15 +44,18 @@ export function HomePage({ pager, expenseModel }: HomePageProps) {
   }, [pager, store]);
 
   const openFilter = () =>
-    modalAlertBottomSheet((close) => (
-      <FilterSheet
-        store={store}
-        onChange={(value) => {
-          store.setRadio(value);
-          close();
-        }}
-      />
-    ), { label: 'Ordenar' });
+    modalAlertBottomSheet(
+      (close) => (
+        <FilterSheet
+          store={store}
+          onChange={(value) => {
+            store.setRadio(value);
+            close();
+          }}
+        />
+      ),
+      { label: 'Ordenar' },
+    );
 
   return (
     <IonPage className="home-page">
@@ -98,7 +101,13 @@ function expenseDate(expenseModel: ExpenseModel | undefined): Date | undefined {
   }
 }
 
-const MonthTitle = observer(function MonthTitle({ store, pager }: { store: HomeController; pager: MonthPagerController }) {
+const MonthTitle = observer(function MonthTitle({
+  store,
+  pager,
+}: {
+  store: HomeController;
+  pager: MonthPagerController;
+}) {
   return (
     <CustomCalendar
       currentDateTime={store.currentDateTime}

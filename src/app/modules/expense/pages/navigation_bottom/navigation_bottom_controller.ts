@@ -46,9 +46,9 @@ export class NavigationBottomController {
   }
 
   toString(): string {
-    return [`currentTab: ${describeValue(this.currentTab)}`, `expenseModel: ${describeValue(this.expenseModel?.fields())}`].join(
-      ',\n',
-    );
+    return [
+      `currentTab: ${describeValue(this.currentTab)}`,
+      `expenseModel: ${describeValue(this.expenseModel?.fields())}`,
+    ].join(',\n');
   }
 }
-

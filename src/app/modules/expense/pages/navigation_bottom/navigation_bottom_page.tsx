@@ -43,7 +43,11 @@ function tabPage(page: NavigationTabPage): ReactElement {
  * page and its store are created afresh every time its tab is shown.
  */
 function useTabLayers(currentTab: number) {
-  const [state, setState] = useState(() => ({ tab: currentTab, nextKey: 1, layers: [{ key: 0, tab: currentTab, leaving: false }] }));
+  const [state, setState] = useState(() => ({
+    tab: currentTab,
+    nextKey: 1,
+    layers: [{ key: 0, tab: currentTab, leaving: false }],
+  }));
   if (state.tab !== currentTab) {
     const staying = state.layers.filter((layer) => !layer.leaving).map((layer) => ({ ...layer, leaving: true }));
     setState({
@@ -53,7 +57,10 @@ function useTabLayers(currentTab: number) {
     });
   }
   const removeLayer = (key: number) =>
-    setState((current) => ({ ...current, layers: current.layers.filter((layer) => layer.key !== key || !layer.leaving) }));
+    setState((current) => ({
+      ...current,
+      layers: current.layers.filter((layer) => layer.key !== key || !layer.leaving),
+    }));
   return { layers: state.layers, removeLayer };
 }
 

@@ -13,7 +13,15 @@ interface PickerItemProps {
 }
 
 /** A labelled tile of the editor: a card with a tappable coloured circle and a glyph. */
-export function PickerItem({ glyphColor, codePoint, label, buttonLabel, onTap, circleColor, clipGlyph = false }: PickerItemProps) {
+export function PickerItem({
+  glyphColor,
+  codePoint,
+  label,
+  buttonLabel,
+  onTap,
+  circleColor,
+  clipGlyph = false,
+}: PickerItemProps) {
   return (
     <div className="picker-item">
       <span className="picker-item__label">{label}</span>

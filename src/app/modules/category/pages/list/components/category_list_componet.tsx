@@ -14,7 +14,13 @@ export function CategoryListComponent({ categorys, onSelect }: CategoryListProps
   return (
     <IonList className="category-list" lines="none">
       {categorys.map((category) => (
-        <IonItem key={category.id} button detail={false} className="category-list__row" onClick={() => onSelect(category)}>
+        <IonItem
+          key={category.id}
+          button
+          detail={false}
+          className="category-list__row"
+          onClick={() => onSelect(category)}
+        >
           <span slot="start" className="category-list__avatar" style={{ background: argbToCss(category.color ?? 0) }}>
             <AppIcon codePoint={category.icon} size={16} color="#fff" />
           </span>

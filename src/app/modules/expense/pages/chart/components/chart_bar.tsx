@@ -52,7 +52,9 @@ function colorAt(one: ChartSeries<ExpenseDTO>, domain: string): string {
 
 function describeBars(series: readonly ChartSeries<ExpenseDTO>[], domains: readonly string[]): string {
   const parts = domains.map((domain) => {
-    const values = series.map((one) => `${SERIES_NAMES[one.id] ?? one.id} ${FormatValue.formatCurrency(measureAt(one, domain) ?? 0)}`);
+    const values = series.map(
+      (one) => `${SERIES_NAMES[one.id] ?? one.id} ${FormatValue.formatCurrency(measureAt(one, domain) ?? 0)}`,
+    );
     return `${domain}: ${values.join(', ')}`;
   });
   return `Gráfico de barras, pago e a pagar. ${parts.join('; ')}`;

@@ -33,7 +33,9 @@ function pieOptions(series: ChartSeries<CategoryDTO> | undefined, animate: boole
         callbacks: {
           label: (item) => {
             const entry = series?.data[item.dataIndex];
-            return entry && series?.labelAccessorFn ? series.labelAccessorFn(entry, item.dataIndex) : String(item.parsed);
+            return entry && series?.labelAccessorFn
+              ? series.labelAccessorFn(entry, item.dataIndex)
+              : String(item.parsed);
           },
         },
       },
@@ -60,11 +62,7 @@ export default function ChartPie({ categoriesDto, total, dataPie, animate }: Cha
   const empty = data.labels.length === 0;
   return (
     <CustomContainer>
-      <div
-        className={`chart-pie ${empty ? 'chart-pie--empty' : ''}`}
-        data-chart="pie"
-        data-loaded={dataPie.length > 0}
-      >
+      <div className={`chart-pie ${empty ? 'chart-pie--empty' : ''}`} data-chart="pie" data-loaded={dataPie.length > 0}>
         <Pie data={data} options={options} role="img" aria-label={describePie(series)} />
       </div>
       <ul className="chart-categories" aria-label="Categorias do mês">

@@ -32,7 +32,9 @@ export function categoryRow(expense: ExpenseModel): ReactElement {
 export function statusRow(expense: ExpenseModel, notPaidText: string): ReactElement {
   const paid = expense.status === 'PAID';
   const text = expense.status === 'NOTPAY' ? notPaidText : 'Parabéns! Essa despesa está paga.';
-  return <CustomItem key="status" color={paid ? '#4CAF50' : '#FFC107'} icon={paid ? PAID_ICON : NOT_PAY_ICON} text={text} />;
+  return (
+    <CustomItem key="status" color={paid ? '#4CAF50' : '#FFC107'} icon={paid ? PAID_ICON : NOT_PAY_ICON} text={text} />
+  );
 }
 
 /** The series counts before the description, once both have arrived. */
@@ -49,9 +51,7 @@ export function DetailHeading({
     expense.expenseRecurrentId !== undefined && countParcelPaid !== undefined && countParcelNotPay !== undefined;
   return (
     <h2 className="detail-heading">
-      {showCounts && (
-        <span className="detail-heading__counts">{` ${countParcelPaid}/${countParcelNotPay}  `}</span>
-      )}
+      {showCounts && <span className="detail-heading__counts">{` ${countParcelPaid}/${countParcelNotPay}  `}</span>}
       <span className="detail-heading__description">{expense.description}</span>
     </h2>
   );

@@ -14,7 +14,14 @@ interface ModalSheetProps {
 }
 
 /** The detail itself: heading with edit and delete, the rows, and the paid / unpaid button. */
-export function ModalSheet({ expenseModel, countParcelPaid, countParcelNotPay, onEdit, onDelete, onToggleStatus }: ModalSheetProps) {
+export function ModalSheet({
+  expenseModel,
+  countParcelPaid,
+  countParcelNotPay,
+  onEdit,
+  onDelete,
+  onToggleStatus,
+}: ModalSheetProps) {
   return (
     <div className="detail-sheet">
       <div className="detail-sheet__heading">

@@ -17,7 +17,14 @@ export interface TextFieldProps {
 }
 
 /** A one-line form field; once touched it checks itself on every edit. */
-export function TextFieldComponent({ label, onChanged, validator, icon, keyboardType = 'text', initialValue = '' }: TextFieldProps) {
+export function TextFieldComponent({
+  label,
+  onChanged,
+  validator,
+  icon,
+  keyboardType = 'text',
+  initialValue = '',
+}: TextFieldProps) {
   const [text, setText] = useState(initialValue);
   const [shownInitial, setShownInitial] = useState(initialValue);
   const [touched, setTouched] = useState(false);

@@ -81,7 +81,9 @@ function GroupedList({ expenseMap, onTap }: ExpenseCustomListProps) {
     (index: number) => {
       const group = layout.groups[layout.groupOfRow[index]];
       const position = index - group.firstRow;
-      return metrics.row + (position === 0 ? metrics.top : 0) + (position === group.expenses.length - 1 ? metrics.bottom : 0);
+      return (
+        metrics.row + (position === 0 ? metrics.top : 0) + (position === group.expenses.length - 1 ? metrics.bottom : 0)
+      );
     },
     [layout, metrics],
   );
@@ -178,7 +180,9 @@ function DueDateGroup({ group, positions, rowHeight, onTap }: DueDateGroupProps)
         <div className="due-date-group__rows" style={{ height: group.expenses.length * rowHeight }}>
           {positions.map((position) => {
             const expense = group.expenses[position];
-            return <ExpenseRow key={expense.id ?? position} expense={expense} top={position * rowHeight} onTap={onTap} />;
+            return (
+              <ExpenseRow key={expense.id ?? position} expense={expense} top={position * rowHeight} onTap={onTap} />
+            );
           })}
         </div>
       </CustomContainer>
@@ -211,7 +215,8 @@ const ExpenseRow = memo(
       </div>
     );
   },
-  (before, after) => before.onTap === after.onTap && before.top === after.top && sameExpense(before.expense, after.expense),
+  (before, after) =>
+    before.onTap === after.onTap && before.top === after.top && sameExpense(before.expense, after.expense),
 );
 
 /** The payment dot over the row's right edge: red while unpaid, green otherwise. */

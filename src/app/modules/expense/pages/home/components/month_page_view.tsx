@@ -97,7 +97,8 @@ export function MonthPageView({ pager, children }: { pager: MonthPagerController
       pager.dragStart();
     }
     current.samples.push({ time: event.timeStamp, x: event.clientX });
-    while (current.samples.length > 2 && event.timeStamp - current.samples[0].time > VELOCITY_WINDOW_MS) current.samples.shift();
+    while (current.samples.length > 2 && event.timeStamp - current.samples[0].time > VELOCITY_WINDOW_MS)
+      current.samples.shift();
     pager.dragTo(-(event.clientX - current.startX) / width());
   };
 

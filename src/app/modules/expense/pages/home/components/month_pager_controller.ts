@@ -15,7 +15,8 @@ const browserClock: FrameClock = {
 
 /** CSS "ease": cubic-bezier(0.25, 0.1, 0.25, 1), solved for x by bisection. */
 export function ease(t: number): number {
-  const bezier = (p1: number, p2: number, s: number) => 3 * (1 - s) * (1 - s) * s * p1 + 3 * (1 - s) * s * s * p2 + s * s * s;
+  const bezier = (p1: number, p2: number, s: number) =>
+    3 * (1 - s) * (1 - s) * s * p1 + 3 * (1 - s) * s * s * p2 + s * s * s;
   let low = 0;
   let high = 1;
   for (let i = 0; i < 30; i++) {

@@ -9,7 +9,13 @@ interface ButtonNavigationComponentProps {
 }
 
 /** One tab of the bottom bar: its icon in the secondary colour while selected, grey otherwise. */
-export function ButtonNavigationComponent({ onPressed, currentTab, icon, index, label }: ButtonNavigationComponentProps) {
+export function ButtonNavigationComponent({
+  onPressed,
+  currentTab,
+  icon,
+  index,
+  label,
+}: ButtonNavigationComponentProps) {
   const selected = currentTab === index;
   return (
     <button
