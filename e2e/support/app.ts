@@ -6,6 +6,7 @@ import { chromium, type BrowserContext, type Locator, type Page } from 'playwrig
 import { inject } from 'vitest';
 import { CHROMIUM_FLAGS, chromiumPath } from './chromium';
 import { settled } from './motion';
+import { expectPainted } from './painted';
 
 export const SCREENSHOT_DIR = join(dirname(fileURLToPath(import.meta.url)), '../screenshots');
 
@@ -20,6 +21,8 @@ export interface OpenAppOptions {
   path?: string;
   /** Wait for the loading view to go (default true). */
   waitForReady?: boolean;
+  /** Slows the page's CPU this many times (CDP Emulation.setCPUThrottlingRate), as on a cheap phone. */
+  cpuSlowdown?: number;
 }
 
 type Row = Record<string, unknown>;
@@ -62,6 +65,10 @@ export class AppPage {
     });
     const page = context.pages()[0] ?? (await context.newPage());
     const app = new AppPage(context, page, profileDir);
+    if (options.cpuSlowdown && options.cpuSlowdown > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
+    }
     if (options.now !== undefined) await page.clock.install({ time: options.now });
     if (options.preferences) {
       await context.addInitScript(
@@ -137,6 +144,22 @@ export class AppPage {
       .filter({ visible: true })
       .first();
     await locator.waitFor({ state: 'visible', timeout });
+    return locator;
+  }
+
+  /**
+   * Waits until this text is painted where the user can see it: in the viewport, opacity 1 up its
+   * ancestors and not covered. Use it wherever an action ends on a screen.
+   */
+  async seePainted(text: string | RegExp, timeout = 10_000): Promise<Locator> {
+    const locator = await this.see(text, timeout);
+    await expectPainted(locator, timeout);
+    return locator;
+  }
+
+  /** Waits until this element is painted where the user can see it (see seePainted). */
+  async painted(locator: Locator, timeout = 10_000): Promise<Locator> {
+    await expectPainted(locator, timeout);
     return locator;
   }
 
