@@ -1,4 +1,5 @@
 import { AppDatabase } from '#app/database/app_database';
+import type { DatabaseSource } from '#app/database/database_source';
 import type { Database } from '#app/database/sqlite/database';
 import { ExpenseModel } from '#app/modules/expense/models/expense_model';
 import {
@@ -80,7 +81,13 @@ async function median(runs: number, work: () => Promise<unknown>, cleanUp?: () =
  * the browser, WASM memory in Node), after seeding it with `rows` expenses.
  */
 export async function measure(rows: number, reopen: () => Promise<void>): Promise<Measurement[]> {
-  const expenses = new ExpenseService(new ExpenseRepository('expense'));
+  // The service follows each reopen, so it reads the app database as it is now.
+  const live: DatabaseSource = {
+    get database() {
+      return AppDatabase.instance.database;
+    },
+  };
+  const expenses = new ExpenseService(new ExpenseRepository(live, 'expense'));
   const db = await AppDatabase.instance.database;
   await db.execute('DELETE FROM expense');
   await seedExpenses(db, rows);

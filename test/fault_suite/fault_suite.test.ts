@@ -77,8 +77,8 @@ class MemoryFiles implements BackupFiles {
 }
 
 const rng = new SeededRandom(SEED);
-const expenses = new ExpenseService(new ExpenseRepository('expense'));
-const categories = new CategoryService(new CategoryRepository('category'));
+let expenses: ExpenseService;
+let categories: CategoryService;
 const files = new MemoryFiles();
 const backup = new BackupService(files);
 const toasts: string[] = [];
@@ -141,8 +141,11 @@ async function compare(model: PlainModel): Promise<void> {
   expect(created, `month ${prefix} newest first`).toEqual([...created].sort().reverse());
 }
 
+/** A reload: the file opened anew, and the services built on it as the app builds them. */
 async function reopen(): Promise<void> {
-  await AppDatabase.openFileForTests(FILE);
+  const database = await AppDatabase.openFileForTests(FILE);
+  expenses = new ExpenseService(new ExpenseRepository(database, 'expense'));
+  categories = new CategoryService(new CategoryRepository(database, 'category'));
 }
 
 async function loadedCategories(store: ManageController): Promise<CategoryModel[]> {

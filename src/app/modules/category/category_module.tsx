@@ -1,4 +1,5 @@
 import { Bind } from '#app/core/bind';
+import { DatabaseSource } from '#app/database/database_source';
 import { ChildRoute, Module, type Route } from '#app/core/module';
 import { ICategoryService } from './services/interfaces/category_interface_service';
 import { CategoryEditController } from './pages/edit/category_edit_controller';
@@ -14,7 +15,7 @@ import { CategoryService } from './services/category_service';
 
 export class CategoryModule extends Module {
   readonly binds: readonly Bind<unknown>[] = [
-    Bind.singleton(ICategoryRepository, () => new CategoryRepository('category')),
+    Bind.singleton(ICategoryRepository, (i) => new CategoryRepository(i.get(DatabaseSource), 'category')),
     Bind.singleton(ICategoryService, (i) => new CategoryService(i.get(ICategoryRepository))),
     Bind.factory(CategoryListController, (i) => new CategoryListController(i.get(ICategoryService))),
     Bind.factory(CategoryEditController, (i) => new CategoryEditController(i.get(ICategoryService))),

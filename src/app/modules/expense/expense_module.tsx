@@ -1,4 +1,5 @@
 import { Bind } from '#app/core/bind';
+import { DatabaseSource } from '#app/database/database_source';
 import { ChildRoute, Module } from '#app/core/module';
 import { IExpenseService } from './services/interface/expense_interface_service';
 import { ChartController } from './pages/chart/chart_controller';
@@ -25,9 +26,9 @@ import { CategoryService } from '../category/services/category_service';
 
 export class ExpenseModule extends Module {
   readonly binds: readonly Bind<unknown>[] = [
-    Bind.singleton(IExpenseRepository, () => new ExpenseRepository('expense')),
+    Bind.singleton(IExpenseRepository, (i) => new ExpenseRepository(i.get(DatabaseSource), 'expense')),
     Bind.singleton(IExpenseService, (i) => new ExpenseService(i.get(IExpenseRepository))),
-    Bind.singleton(ICategoryRepository, () => new CategoryRepository('category')),
+    Bind.singleton(ICategoryRepository, (i) => new CategoryRepository(i.get(DatabaseSource), 'category')),
     Bind.singleton(IBackupService, () => new BackupService()),
     Bind.singleton(ICategoryService, (i) => new CategoryService(i.get(ICategoryRepository))),
     Bind.factory(CategoryListController, (i) => new CategoryListController(i.get(ICategoryService))),

@@ -1,4 +1,4 @@
-import { AppDatabase } from '#app/database/app_database';
+import type { DatabaseSource } from '#app/database/database_source';
 import type { Database } from '#app/database/sqlite/database';
 import { RowReader } from '#app/model/row_reader';
 import { CategoryModel } from '../models/category_model';
@@ -6,10 +6,13 @@ import type { ICategoryRepository } from './interface/category_interface_reposit
 
 /** The only code that reads or writes the category table. */
 export class CategoryRepository implements ICategoryRepository {
-  constructor(readonly tableName = 'category') {}
+  constructor(
+    private readonly source: DatabaseSource,
+    readonly tableName: string,
+  ) {}
 
   private get _db(): Promise<Database> {
-    return AppDatabase.instance.database;
+    return this.source.database;
   }
 
   async findAll(): Promise<CategoryModel[]> {

@@ -5,13 +5,16 @@ import { CategoryModel } from '../models/category_model';
 import { CategoryRepository } from '../repository/category_repository';
 import { CategoryService } from './category_service';
 
+/** A fresh in-memory database per test. */
+let appDatabase: AppDatabase;
+
 let db: Database;
 let service: CategoryService;
 
 beforeEach(async () => {
-  await AppDatabase.useInMemoryForTests();
-  db = await AppDatabase.instance.database;
-  service = new CategoryService(new CategoryRepository('category'));
+  appDatabase = await AppDatabase.useInMemoryForTests();
+  db = await appDatabase.database;
+  service = new CategoryService(new CategoryRepository(appDatabase, 'category'));
 });
 
 const pets = () =>

@@ -1,4 +1,4 @@
-import { AppDatabase } from '#app/database/app_database';
+import type { DatabaseSource } from '#app/database/database_source';
 import { firstIntValue, queryContaining, updateCount, type Database } from '#app/database/sqlite/database';
 import { RowReader } from '#app/model/row_reader';
 import { CategoryDTO } from '#app/modules/category/models/dtos/category_dto';
@@ -37,10 +37,13 @@ const MONTH_LABELS = ['Jan', 'Fev', 'Mar', 'Abr', 'Mai', 'Jun', 'Jul', 'Ago', 'S
 
 /** The only code that reads or writes the expense table: one operation per statement. */
 export class ExpenseRepository implements IExpenseRepository {
-  constructor(readonly tableName = 'expense') {}
+  constructor(
+    private readonly source: DatabaseSource,
+    readonly tableName: string,
+  ) {}
 
   private get _db(): Promise<Database> {
-    return AppDatabase.instance.database;
+    return this.source.database;
   }
 
   async findAll(): Promise<ExpenseModel[]> {

@@ -5,13 +5,16 @@ import { ExpenseModel } from '../models/expense_model';
 import { ExpenseRepository } from '../repositorys/expense_repository';
 import { ExpenseService } from './expense_service';
 
+/** A fresh in-memory database per test. */
+let appDatabase: AppDatabase;
+
 let db: Database;
 let service: ExpenseService;
 
 beforeEach(async () => {
-  await AppDatabase.useInMemoryForTests();
-  db = await AppDatabase.instance.database;
-  service = new ExpenseService(new ExpenseRepository('expense'));
+  appDatabase = await AppDatabase.useInMemoryForTests();
+  db = await appDatabase.database;
+  service = new ExpenseService(new ExpenseRepository(appDatabase, 'expense'));
 });
 
 function entry(fields: Partial<ConstructorParameters<typeof ExpenseModel>[0]> = {}): ExpenseModel {

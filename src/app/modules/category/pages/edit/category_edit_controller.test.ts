@@ -5,13 +5,16 @@ import { CategoryRepository } from '#app/modules/category/repository/category_re
 import { CategoryService } from '#app/modules/category/services/category_service';
 import { CategoryEditController } from './category_edit_controller';
 
+/** A fresh in-memory database per test. */
+let appDatabase: AppDatabase;
+
 const STORED_DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3,6}$/;
 
 let service: CategoryService;
 
 beforeEach(async () => {
-  await AppDatabase.useInMemoryForTests();
-  service = new CategoryService(new CategoryRepository('category'));
+  appDatabase = await AppDatabase.useInMemoryForTests();
+  service = new CategoryService(new CategoryRepository(appDatabase, 'category'));
 });
 
 /** Opens the editor as a pushed page, so the result it hands back can be awaited. */

@@ -6,6 +6,9 @@ import { AppDatabase } from '#app/database/app_database';
 import { CategoryService } from '#app/modules/category/services/category_service';
 import { CategoryRepository } from '#app/modules/category/repository/category_repository';
 
+/** A fresh in-memory database per test. */
+let appDatabase: AppDatabase;
+
 const names = (store: CategoryListController) => store.categories.map((category) => category.name);
 
 async function loadedStore(service: ICategoryService): Promise<CategoryListController> {
@@ -17,8 +20,8 @@ async function loadedStore(service: ICategoryService): Promise<CategoryListContr
 describe('CategoryListController on the default categories', () => {
   let service: CategoryService;
   beforeEach(async () => {
-    await AppDatabase.useInMemoryForTests();
-    service = new CategoryService(new CategoryRepository('category'));
+    appDatabase = await AppDatabase.useInMemoryForTests();
+    service = new CategoryService(new CategoryRepository(appDatabase, 'category'));
   });
 
   it('lists every category in display order', async () => {

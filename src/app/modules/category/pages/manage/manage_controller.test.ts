@@ -7,11 +7,14 @@ import { CategoryService } from '#app/modules/category/services/category_service
 import type { ICategoryService } from '#app/modules/category/services/interfaces/category_interface_service';
 import { ManageController } from './manage_controller';
 
+/** A fresh in-memory database per test. */
+let appDatabase: AppDatabase;
+
 let service: CategoryService;
 
 beforeEach(async () => {
-  await AppDatabase.useInMemoryForTests();
-  service = new CategoryService(new CategoryRepository('category'));
+  appDatabase = await AppDatabase.useInMemoryForTests();
+  service = new CategoryService(new CategoryRepository(appDatabase, 'category'));
 });
 
 async function loaded(store: ManageController): Promise<CategoryModel[]> {
@@ -22,7 +25,7 @@ async function loaded(store: ManageController): Promise<CategoryModel[]> {
 
 /** Leaves exactly three categories, A, B and C, with the given stored idSort values. */
 async function threeCategories(sorts: (number | null)[]): Promise<void> {
-  const database = await AppDatabase.instance.database;
+  const database = await appDatabase.database;
   await database.execute('DELETE FROM category');
   for (const [index, name] of ['A', 'B', 'C'].entries()) {
     await database.execute(
@@ -86,7 +89,7 @@ describe('ManageController', () => {
     expect(store.categorys.state).toBe('rejected');
 
     fail = false;
-    await (await AppDatabase.instance.database).execute('DELETE FROM category');
+    await (await appDatabase.database).execute('DELETE FROM category');
     store.init();
     expect(store.categorys.state).toBe('pending');
     expect(await loaded(store)).toEqual([]);

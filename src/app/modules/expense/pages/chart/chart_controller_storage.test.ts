@@ -8,6 +8,9 @@ import { FormatValue } from '#app/utils/format_value';
 import { ChartController } from './chart_controller';
 import type { ChartSeries } from './chart_series';
 
+/** A fresh in-memory database per test. */
+let appDatabase: AppDatabase;
+
 const MONTHS = ['Jan', 'Fev', 'Mar', 'Abr', 'Mai', 'Jun', 'Jul', 'Ago', 'Set', 'Out', 'Nov', 'Dez'];
 // Default categories: 4 "Transporte", 7 "Comida e Bebida", 10 "Filmes", 11 "Cartão".
 const seed = [
@@ -28,14 +31,14 @@ let service: ExpenseService;
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2024, 2, 15, 10, 0, 0));
-  await AppDatabase.useInMemoryForTests();
-  const repository = new ExpenseRepository('expense');
+  appDatabase = await AppDatabase.useInMemoryForTests();
+  const repository = new ExpenseRepository(appDatabase, 'expense');
   service = new ExpenseService(repository);
 });
 afterEach(() => vi.useRealTimers());
 
 async function seeded(): Promise<ChartController> {
-  const repository = new ExpenseRepository('expense');
+  const repository = new ExpenseRepository(appDatabase, 'expense');
   for (const fields of seed) {
     await repository.insert(new ExpenseModel({ ...fields, countPart: 1, createdAt: '2024-01-01 00:00:00.000' }));
   }
@@ -155,7 +158,7 @@ describe('ChartController over many expenses and the due-date indexes', () => {
   }
 
   it('reads the indexes in every statement it sends and shows exactly what a scan of every row shows', async () => {
-    const db = await AppDatabase.instance.database;
+    const db = await appDatabase.database;
     const batch = db.batch();
     for (let i = 0; i < 1500; i++) {
       const day = `${2019 + (i % 6)}-${String(1 + ((i * 7) % 12)).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')}`;

@@ -6,6 +6,9 @@ import { ExpenseRepository } from '#app/modules/expense/repositorys/expense_repo
 import { ExpenseService } from '#app/modules/expense/services/expense_service';
 import { ExpenseDetailController } from './expense_detail_controller';
 
+/** A fresh in-memory database per test. */
+let appDatabase: AppDatabase;
+
 let repository: ExpenseRepository;
 let service: ExpenseService;
 
@@ -52,8 +55,8 @@ function rootArgument(): unknown {
 
 describe('ExpenseDetailController', () => {
   beforeEach(async () => {
-    await AppDatabase.useInMemoryForTests();
-    repository = new ExpenseRepository('expense');
+    appDatabase = await AppDatabase.useInMemoryForTests();
+    repository = new ExpenseRepository(appDatabase, 'expense');
     service = new ExpenseService(repository);
     Modular.to.navigate('/');
   });

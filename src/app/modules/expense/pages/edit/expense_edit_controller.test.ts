@@ -13,6 +13,9 @@ import { AppDatabase } from '#app/database/app_database';
 import { Modular } from '#app/core/modular';
 import { MySnackBar } from '#app/utils/my_snack_bar';
 
+/** A fresh in-memory database per test. */
+let appDatabase: AppDatabase;
+
 /** Registers the two fields the page shows, reading what the user typed into the record. */
 function withFormFields(store: ExpenseEditController): ExpenseEditController {
   store.formKey.register({ validate: () => !store.validateDescription(store.expenseModel.description ?? '') });
@@ -63,9 +66,9 @@ describe('ExpenseEditController on the real storage', () => {
   let reminders: MockInstance<typeof NotificationService.scheduleNotification>;
 
   beforeEach(async () => {
-    await AppDatabase.useInMemoryForTests();
-    expenseService = new ExpenseService(new ExpenseRepository('expense'));
-    categoryService = new CategoryService(new CategoryRepository('category'));
+    appDatabase = await AppDatabase.useInMemoryForTests();
+    expenseService = new ExpenseService(new ExpenseRepository(appDatabase, 'expense'));
+    categoryService = new CategoryService(new CategoryRepository(appDatabase, 'category'));
     toasts = [];
     unsubscribe = MySnackBar.subscribe((toast) => toasts.push(toast.message));
     reminders = vi.spyOn(NotificationService, 'scheduleNotification').mockResolvedValue();

@@ -5,6 +5,9 @@ import { ExpenseRepository } from '#app/modules/expense/repositorys/expense_repo
 import { ExpenseService } from '#app/modules/expense/services/expense_service';
 import { HomeController } from './home_controller';
 
+/** A fresh in-memory database per test. */
+let appDatabase: AppDatabase;
+
 /** The preference plugin's web side keeps its values in localStorage; Node has none. */
 function useMemoryPreferences(initial: Record<string, string> = {}) {
   const values = new Map(Object.entries(initial).map(([key, value]) => [`CapacitorStorage.${key}`, value]));
@@ -27,8 +30,8 @@ async function insert(description: string, dateTransaction: string, price: numbe
 describe('HomeController on the real expense store', () => {
   beforeEach(async () => {
     useMemoryPreferences();
-    await AppDatabase.useInMemoryForTests();
-    service = new ExpenseService(new ExpenseRepository('expense'));
+    appDatabase = await AppDatabase.useInMemoryForTests();
+    service = new ExpenseService(new ExpenseRepository(appDatabase, 'expense'));
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(2024, 2, 15, 9) });
     await insert('Aluguel', '2024-03-05 00:00:00.000', 1200, '2024-03-01 10:00:00.000');
     await insert('Academia', '2024-03-20', 90, '2024-03-02 10:00:00.000', 3);

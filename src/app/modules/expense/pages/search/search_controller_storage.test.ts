@@ -5,6 +5,9 @@ import { ExpenseRepository } from '#app/modules/expense/repositorys/expense_repo
 import { ExpenseService } from '#app/modules/expense/services/expense_service';
 import { SearchController } from './search_controller';
 
+/** A fresh in-memory database per test. */
+let appDatabase: AppDatabase;
+
 const seed: [description: string, dateTransaction: string][] = [
   ['Aluguel de março', '2024-03-05 00:00:00.000'],
   ['Café', '2024-01-10 00:00:00.000'],
@@ -18,8 +21,8 @@ let service: ExpenseService;
 let store: SearchController;
 
 beforeEach(async () => {
-  await AppDatabase.useInMemoryForTests();
-  const repository = new ExpenseRepository('expense');
+  appDatabase = await AppDatabase.useInMemoryForTests();
+  const repository = new ExpenseRepository(appDatabase, 'expense');
   for (const [description, dateTransaction] of seed) {
     await repository.insert(
       new ExpenseModel({
