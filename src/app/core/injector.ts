@@ -1,5 +1,5 @@
 import type { Bind } from './bind';
-import type { Module } from './module';
+import type { Module, RouteContext } from './module';
 import { keyName, type Key } from './token';
 
 interface LoadedModule {
@@ -13,8 +13,6 @@ interface LoadedModule {
  */
 export class Injector {
   private readonly loaded: LoadedModule[] = [];
-  /** The data argument of the route being opened; factories may read it. */
-  args: unknown = undefined;
 
   load(module: Module): void {
     if (this.loaded.some((entry) => entry.module.constructor === module.constructor)) return;
@@ -25,11 +23,12 @@ export class Injector {
     return this.loaded.some((entry) => entry.module instanceof moduleClass);
   }
 
-  get<T>(key: Key<T>): T {
+  /** A page passes its route, so a per-request store can be built with the route's data argument. */
+  get<T>(key: Key<T>, route?: RouteContext): T {
     for (const entry of this.loaded) {
       const bind = entry.module.binds.find((candidate) => candidate.key === key) as Bind<T> | undefined;
       if (!bind) continue;
-      if (bind.kind === 'factory') return bind.build(this);
+      if (bind.kind === 'factory') return bind.build(this, route);
       if (!entry.singles.has(bind)) entry.singles.set(bind, bind.build(this));
       return entry.singles.get(bind) as T;
     }
@@ -39,6 +38,5 @@ export class Injector {
   /** Forgets every module; for tests that build a fresh tree. */
   reset(): void {
     this.loaded.length = 0;
-    this.args = undefined;
   }
 }

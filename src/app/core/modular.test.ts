@@ -14,6 +14,9 @@ class HomeStore {
   constructor(readonly repository: Repository) {}
 }
 class EditorStore {}
+class OpenedStore {
+  constructor(readonly argument: unknown) {}
+}
 const IRepository = new Token<Repository>('IRepository');
 
 let built: string[] = [];
@@ -23,6 +26,7 @@ class FeatureModule extends Module {
   readonly binds = [
     Bind.singleton(IRepository, () => (built.push('feature repository'), new Repository('feature'))),
     Bind.factory(HomeStore, (i) => (built.push('home'), new HomeStore(i.get(IRepository)))),
+    Bind.factory(OpenedStore, (_i, route) => new OpenedStore(route?.args)),
   ];
   readonly routes = [
     ChildRoute('/', page('home')),
@@ -104,6 +108,13 @@ describe('bindings', () => {
     expect(Modular.get(EditorStore)).toBeInstanceOf(EditorStore);
     // Bound by both feature modules: the one loaded first answers.
     expect(Modular.get(IRepository).answeredBy).toBe('feature');
+  });
+
+  it('builds a per-request store with the data argument of the route asking for it, and only for that request', () => {
+    const expense = { id: 3 };
+    expect(Modular.get(OpenedStore, { params: {}, args: expense }).argument).toBe(expense);
+    expect(Modular.get(OpenedStore, { params: {}, args: undefined }).argument).toBeUndefined();
+    expect(Modular.get(OpenedStore).argument).toBeUndefined();
   });
 
   it('loads a module once however often its routes are entered', () => {

@@ -1,6 +1,6 @@
 import { Injector } from './injector';
 import { Navigator } from './navigator';
-import type { ChildRoute, Module } from './module';
+import type { ChildRoute, Module, RouteContext } from './module';
 import { matchRoutePath } from './route_path';
 import type { Key } from './token';
 
@@ -52,8 +52,8 @@ class ModularApp {
     return this.flatRoutes;
   }
 
-  get<T>(key: Key<T>): T {
-    return this.injector.get(key);
+  get<T>(key: Key<T>, route?: RouteContext): T {
+    return this.injector.get(key, route);
   }
 
   match(fullPath: string): { route: FlatRoute; params: Record<string, string> } | undefined {

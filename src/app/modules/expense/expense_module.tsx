@@ -36,7 +36,7 @@ export class ExpenseModule extends Module {
     Bind.factory(ExpenseDetailController, (i) => new ExpenseDetailController(i.get(IExpenseService))),
     Bind.factory(SearchController, (i) => new SearchController(i.get(IExpenseService))),
     Bind.factory(SettingsController, (i) => new SettingsController(i.get(AppController), i.get(IBackupService))),
-    Bind.factory(NavigationBottomController, (i) => new NavigationBottomController(i.args)),
+    Bind.factory(NavigationBottomController, (_i, route) => new NavigationBottomController(route?.args)),
     Bind.factory(HomeController, (i) => new HomeController(i.get(IExpenseService))),
     Bind.factory(
       ExpenseEditController,

@@ -66,11 +66,8 @@ function useTabLayers(currentTab: number) {
 
 /** The root page: the four main pages behind a bottom bar with a docked add button. */
 export const NavigationBottomPage = observer(function NavigationBottomPage({ route }: { route: RouteContext }) {
-  const [store] = useState(() => {
-    // The store is built with the data argument of the route being opened.
-    Modular.injector.args = route.args;
-    return Modular.get(NavigationBottomController);
-  });
+  // The store is built with the data argument of the route being opened.
+  const [store] = useState(() => Modular.get(NavigationBottomController, route));
   const { layers, removeLayer } = useTabLayers(store.currentTab);
   // The page is built behind the loading view; the chart code waits until the app is on screen.
   const onScreen = Modular.get(AppController).themeType !== undefined;
