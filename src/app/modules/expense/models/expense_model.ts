@@ -3,7 +3,9 @@ import { mergeFields } from '#app/model/copy_fields';
 import { RowReader, type Row } from '#app/model/row_reader';
 import { CategoryModel } from '#app/modules/category/models/category_model';
 
-export type ExpenseStatus = 'PAID' | 'NOTPAY';
+/** The two texts of the status column; other texts only come with an outside file. */
+export const ExpenseStatus = { paid: 'PAID', notPaid: 'NOTPAY' } as const;
+export type ExpenseStatus = (typeof ExpenseStatus)[keyof typeof ExpenseStatus];
 
 export interface ExpenseFields {
   id?: number;

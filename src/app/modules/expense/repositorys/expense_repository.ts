@@ -3,7 +3,7 @@ import { firstIntValue, queryContaining, updateCount, type Database } from '#app
 import { RowReader } from '#app/model/row_reader';
 import { CategoryDTO } from '#app/modules/category/models/dtos/category_dto';
 import { ExpenseDTO } from '../models/dtos/expense_dto';
-import { ExpenseModel } from '../models/expense_model';
+import { ExpenseModel, ExpenseStatus } from '../models/expense_model';
 import type { IExpenseRepository } from './interface/expense_interface_repository';
 
 // Sent exactly as they stand, blanks included.
@@ -18,14 +18,10 @@ const UPDATE_RECURRING =
 const DELETE_BY_RECURRING = 'DELETE FROM  expense WHERE expenseRecurrentId = ?';
 const COUNT_BY_RECURRENT_ID = 'select count(*) as  result  from expense e  where expenseRecurrentId = ?';
 const COUNT_BY_RECURRENT_ID_AND_STATUS = 'select count(*) from expense where expenseRecurrentId = ? and status = ?';
-const YEAR_TOTALS_PAID =
-  " SELECT    CAST(strftime('%Y', dateTransaction) as TEXT) as timestamp,   sum(expense.price) as total   FROM     expense  WHERE expense.status = 'PAID' GROUP by    CAST(strftime('%Y', dateTransaction) as INTEGER);";
-const YEAR_TOTALS_NOT_PAY =
-  " SELECT    CAST(strftime('%Y', dateTransaction) as TEXT) as timestamp,   sum(expense.price) as total   FROM     expense  WHERE expense.status = 'NOTPAY' GROUP by    CAST(strftime('%Y', dateTransaction) as INTEGER);";
-const MONTH_TOTALS_PAID =
-  "SELECT    CAST(strftime('%m', dateTransaction) as INTEGER) as timestamp,    sum(expense.price) as total FROM    expense WHERE    CAST(strftime('%Y', dateTransaction) as INTEGER)  = ? AND expense.status = 'PAID'GROUP by    CAST(strftime('%m', dateTransaction) as INTEGER);";
-const MONTH_TOTALS_NOT_PAY =
-  "SELECT    CAST(strftime('%m', dateTransaction) as INTEGER) as timestamp,    sum(expense.price) as total FROM    expense WHERE    CAST(strftime('%Y', dateTransaction) as INTEGER)  = ? AND expense.status = 'NOTPAY'GROUP by    CAST(strftime('%m', dateTransaction) as INTEGER);";
+const YEAR_TOTALS_PAID = ` SELECT    CAST(strftime('%Y', dateTransaction) as TEXT) as timestamp,   sum(expense.price) as total   FROM     expense  WHERE expense.status = '${ExpenseStatus.paid}' GROUP by    CAST(strftime('%Y', dateTransaction) as INTEGER);`;
+const YEAR_TOTALS_NOT_PAY = ` SELECT    CAST(strftime('%Y', dateTransaction) as TEXT) as timestamp,   sum(expense.price) as total   FROM     expense  WHERE expense.status = '${ExpenseStatus.notPaid}' GROUP by    CAST(strftime('%Y', dateTransaction) as INTEGER);`;
+const MONTH_TOTALS_PAID = `SELECT    CAST(strftime('%m', dateTransaction) as INTEGER) as timestamp,    sum(expense.price) as total FROM    expense WHERE    CAST(strftime('%Y', dateTransaction) as INTEGER)  = ? AND expense.status = '${ExpenseStatus.paid}'GROUP by    CAST(strftime('%m', dateTransaction) as INTEGER);`;
+const MONTH_TOTALS_NOT_PAY = `SELECT    CAST(strftime('%m', dateTransaction) as INTEGER) as timestamp,    sum(expense.price) as total FROM    expense WHERE    CAST(strftime('%Y', dateTransaction) as INTEGER)  = ? AND expense.status = '${ExpenseStatus.notPaid}'GROUP by    CAST(strftime('%m', dateTransaction) as INTEGER);`;
 const CATEGORY_TOTALS_OF_MONTH =
   "SELECT    c.name,   c.color,   c.icon,   sum(e.price) as total FROM   expense e INNER JOIN   category c on c.id = e.categoryId WHERE   CAST(strftime('%m', e.dateTransaction) as INTEGER)  = ? AND CAST(strftime('%Y', e.dateTransaction) as INTEGER)  = ? GROUP by   c.name ORDER By total DESC;";
 const FIND_YEARS =
@@ -101,7 +97,7 @@ export class ExpenseRepository implements IExpenseRepository {
 
   async countParcelNotPaidAndPaidByRecurrentId(
     expenseRecurrentId: string | undefined,
-    status: string,
+    status: ExpenseStatus,
   ): Promise<number> {
     const rows = await (
       await this._db

@@ -1,7 +1,7 @@
 import { formatStoredMidnight, parseStoredDateTime } from '#app/utils/date_time';
 import type { CategoryDTO } from '#app/modules/category/models/dtos/category_dto';
 import type { ExpenseDTO } from '../models/dtos/expense_dto';
-import type { ExpenseModel } from '../models/expense_model';
+import { ExpenseStatus, type ExpenseModel } from '../models/expense_model';
 import type { IExpenseRepository } from '../repositorys/interface/expense_interface_repository';
 import type { IExpenseService } from './interface/expense_interface_service';
 
@@ -64,7 +64,7 @@ export class ExpenseService implements IExpenseService {
         record.copyWith({
           dateTransaction: formatStoredMidnight(due.year, due.month, due.day),
           expenseRecurrentId,
-          status: 'NOTPAY',
+          status: ExpenseStatus.notPaid,
         }),
       );
     }
@@ -96,7 +96,10 @@ export class ExpenseService implements IExpenseService {
     return this.repository.countExpenseByRecurrentId(expenseRecurrentId);
   }
 
-  countParcelNotPaidAndPaidByRecurrentId(expenseRecurrentId: string | undefined, status: string): Promise<number> {
+  countParcelNotPaidAndPaidByRecurrentId(
+    expenseRecurrentId: string | undefined,
+    status: ExpenseStatus,
+  ): Promise<number> {
     return this.repository.countParcelNotPaidAndPaidByRecurrentId(expenseRecurrentId, status);
   }
 

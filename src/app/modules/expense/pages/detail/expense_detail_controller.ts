@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { ExpenseModel } from '#app/modules/expense/models/expense_model';
+import { ExpenseStatus, type ExpenseModel } from '#app/modules/expense/models/expense_model';
 import type { IExpenseService } from '#app/modules/expense/services/interface/expense_interface_service';
 import { Modular } from '#app/core/modular';
 import { describeValue } from '#app/utils/describe_value';
@@ -42,7 +42,7 @@ export class ExpenseDetailController {
   async countParcelPaidByRecurrentId(): Promise<void> {
     const recurrentId = this.expenseModel?.expenseRecurrentId;
     if (recurrentId === undefined) return;
-    const paid = await this.expenseService.countParcelNotPaidAndPaidByRecurrentId(recurrentId, 'PAID');
+    const paid = await this.expenseService.countParcelNotPaidAndPaidByRecurrentId(recurrentId, ExpenseStatus.paid);
     runInAction(() => {
       this.countParcelPaid = paid;
     });
@@ -51,7 +51,10 @@ export class ExpenseDetailController {
   async countParcelNotPaidByRecurrentId(): Promise<void> {
     const recurrentId = this.expenseModel?.expenseRecurrentId;
     if (recurrentId === undefined) return;
-    const notPaid = await this.expenseService.countParcelNotPaidAndPaidByRecurrentId(recurrentId, 'NOTPAY');
+    const notPaid = await this.expenseService.countParcelNotPaidAndPaidByRecurrentId(
+      recurrentId,
+      ExpenseStatus.notPaid,
+    );
     runInAction(() => {
       this.countParcelNotPay = notPaid;
     });
@@ -97,8 +100,8 @@ export class ExpenseDetailController {
   }
 }
 
-function toggledStatus(status: string | undefined): string | undefined {
-  if (status === 'NOTPAY') return 'PAID';
-  if (status === 'PAID') return 'NOTPAY';
+function toggledStatus(status: string | undefined): ExpenseStatus | undefined {
+  if (status === ExpenseStatus.notPaid) return ExpenseStatus.paid;
+  if (status === ExpenseStatus.paid) return ExpenseStatus.notPaid;
   return undefined;
 }

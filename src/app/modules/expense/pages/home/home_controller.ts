@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { ExpenseModel } from '#app/modules/expense/models/expense_model';
+import { ExpenseStatus, type ExpenseModel } from '#app/modules/expense/models/expense_model';
 import type { IExpenseService } from '#app/modules/expense/services/interface/expense_interface_service';
 import { FormatValue } from '#app/utils/format_value';
 import { readPreference, writePreference } from '#app/utils/preferences';
@@ -131,12 +131,12 @@ export class HomeController {
   }
 
   calculationExpensePaid(list: readonly ExpenseModel[]): void {
-    const paid = list.filter((expense) => expense.status === 'PAID');
+    const paid = list.filter((expense) => expense.status === ExpenseStatus.paid);
     this.expensePaid = paid.length > 0 ? sumPrices(paid) : undefined;
   }
 
   calculationExpenseNotPay(list: readonly ExpenseModel[]): void {
-    const notPaid = list.filter((expense) => expense.status === 'NOTPAY');
+    const notPaid = list.filter((expense) => expense.status === ExpenseStatus.notPaid);
     this.expenseNotPay = notPaid.length > 0 ? sumPrices(notPaid) : undefined;
   }
 

@@ -1,5 +1,5 @@
 import type { ExpenseDTO } from '#app/modules/expense/models/dtos/expense_dto';
-import type { ExpenseModel } from '#app/modules/expense/models/expense_model';
+import type { ExpenseModel, ExpenseStatus } from '#app/modules/expense/models/expense_model';
 import type { CategoryDTO } from '#app/modules/category/models/dtos/category_dto';
 import { Token } from '#app/core/token';
 
@@ -20,7 +20,10 @@ export interface IExpenseService {
   delete(id: number): Promise<number>;
   deleteByRecurring(expenseRecurrentId: string | undefined): Promise<void>;
   countExpenseByRecurrentId(expenseRecurrentId: string | undefined): Promise<number | undefined>;
-  countParcelNotPaidAndPaidByRecurrentId(expenseRecurrentId: string | undefined, status: string): Promise<number>;
+  countParcelNotPaidAndPaidByRecurrentId(
+    expenseRecurrentId: string | undefined,
+    status: ExpenseStatus,
+  ): Promise<number>;
   expenseByYearPaid(): Promise<ExpenseDTO[]>;
   expenseAllYearNotPay(): Promise<ExpenseDTO[]>;
   expenseAllByYearAndPaid(year: number): Promise<ExpenseDTO[]>;

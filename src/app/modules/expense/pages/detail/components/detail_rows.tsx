@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import type { ExpenseModel } from '#app/modules/expense/models/expense_model';
+import { ExpenseStatus, type ExpenseModel } from '#app/modules/expense/models/expense_model';
 import { FormatValue } from '#app/utils/format_value';
 import { argbToCss } from '#app/utils/color';
 import { CustomItem } from './custom_item_modal';
@@ -30,8 +30,8 @@ export function categoryRow(expense: ExpenseModel): ReactElement {
 
 /** Green with the paid glyph when paid, amber with the unpaid glyph otherwise. */
 export function statusRow(expense: ExpenseModel, notPaidText: string): ReactElement {
-  const paid = expense.status === 'PAID';
-  const text = expense.status === 'NOTPAY' ? notPaidText : 'Parabéns! Essa despesa está paga.';
+  const paid = expense.status === ExpenseStatus.paid;
+  const text = expense.status === ExpenseStatus.notPaid ? notPaidText : 'Parabéns! Essa despesa está paga.';
   return (
     <CustomItem key="status" color={paid ? '#4CAF50' : '#FFC107'} icon={paid ? PAID_ICON : NOT_PAY_ICON} text={text} />
   );

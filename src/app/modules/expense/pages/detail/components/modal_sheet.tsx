@@ -1,4 +1,4 @@
-import type { ExpenseModel } from '#app/modules/expense/models/expense_model';
+import { ExpenseStatus, type ExpenseModel } from '#app/modules/expense/models/expense_model';
 import { AppIcon, MaterialIcon } from '#app/shared/components/app_icon';
 import { amountRow, categoryRow, DetailHeading, dueDateRow, statusRow } from './detail_rows';
 
@@ -39,7 +39,7 @@ export function ModalSheet({
       {categoryRow(expenseModel)}
       {statusRow(expenseModel, 'Despesa não-paga.')}
       <button type="button" className="detail-sheet__button" onClick={onToggleStatus}>
-        {expenseModel.status === 'NOTPAY' ? 'Marcar como paga' : 'Marcar como não-paga'}
+        {expenseModel.status === ExpenseStatus.notPaid ? 'Marcar como paga' : 'Marcar como não-paga'}
       </button>
     </div>
   );

@@ -1,6 +1,6 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import type { ExpenseModel } from '#app/modules/expense/models/expense_model';
+import { ExpenseStatus, type ExpenseModel } from '#app/modules/expense/models/expense_model';
 import { FormatValue } from '#app/utils/format_value';
 import { argbToCss } from '#app/utils/color';
 import { NotFoundDataComponent } from '#app/shared/components/not_found_data_component';
@@ -221,7 +221,7 @@ const ExpenseRow = memo(
 
 /** The payment dot over the row's right edge: red while unpaid, green otherwise. */
 function _buildIndicationPay(status: string | undefined) {
-  const paid = status !== 'NOTPAY';
+  const paid = status !== ExpenseStatus.notPaid;
   return (
     <span
       className={`payment-dot ${paid ? 'payment-dot--paid' : 'payment-dot--not-paid'}`}
