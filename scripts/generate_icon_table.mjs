@@ -3,7 +3,7 @@
 //
 // Code point = 0xE900 + index of the icon's name in the ionicons 7.0.0 name
 // list sorted with hyphens ignored (that is how the font's glyphs were laid out).
-import { readdirSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -13,20 +13,17 @@ const outDir = join(root, 'src/app/shared/icons');
 const FIRST_CODE_POINT = 0xe900;
 
 // Glyphs the app shows without waiting: the fixed icons of the screens, the
-// default categories and the category icon palette. Any other stored code point
-// still renders; its SVG is fetched on first use.
-const BUNDLED_CODE_POINTS = [
-  // screens
-  0xe903, 0xe92b, 0xeb7d, 0xecb2, 0xed5d, 0xed66, 0xed06, 0xed18, 0xe9a7, 0xed69, 0xea39, 0xeaff, 0xeb78, 0xea27,
-  0xee23, 0xedee, 0xe9e3, 0xe9d1,
-  // default categories
-  0xec88, 0xeb2f, 0xedd5, 0xed57, 0xe9fd, 0xecaf, 0xedff, 0xeaea, 0xe961, 0xe904, 0xeaf9, 0xea61,
-  // category icon palette
-  0xeaea, 0xe9e3, 0xe9fd, 0xec5e, 0xed69, 0xeb7d, 0xe9d1, 0xecf7, 0xe9a7, 0xeaab, 0xe9cd, 0xe9d6, 0xea00, 0xe9c1,
-  0xe994, 0xe9b2, 0xe90a, 0xed30, 0xe910, 0xe99d, 0xe979, 0xe967, 0xe919, 0xe970, 0xe98e, 0xe9af, 0xeb71, 0xe9dc,
-  0xea13, 0xe9f3, 0xea9f, 0xea9c, 0xeb08, 0xeb32, 0xeb62, 0xeb83, 0xeb9e, 0xebb0, 0xebad, 0xeb47, 0xec2e, 0xec3d,
-  0xec40, 0xec6d, 0xed3f, 0xed76, 0xed7b, 0xee2c, 0xee20, 0xeda2, 0xeb2f, 0xecaf, 0xe961, 0xeaf9, 0xe9dc, 0xedff,
+// default categories and the category icon palette, read from the files that
+// hold them. Any other stored code point still renders; its SVG is fetched on first use.
+const BUNDLED_SOURCES = [
+  'src/app/shared/icons/ionicon.ts',
+  'src/app/database/migration/categories_insert.ts',
+  'src/app/utils/help_data.ts',
 ];
+// Code points are four hex digits; the colours beside them have eight.
+const BUNDLED_CODE_POINTS = BUNDLED_SOURCES.flatMap((file) =>
+  [...readFileSync(join(root, file), 'utf8').matchAll(/\b0x([0-9a-f]{4})\b/g)].map((match) => parseInt(match[1], 16)),
+);
 
 const names = readdirSync(svgDir)
   .filter((file) => file.endsWith('.svg'))

@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { AppIcon } from './app_icon';
 import { parseStoredDateTime } from '#app/utils/date_time';
 import { useFormField, type FieldValidator } from '#app/utils/use_form_field';
+import { Ionicon } from '../icons/ionicon';
 import './text_fields.css';
 import './date_pincker_component.css';
 
-const CALENDAR_ICON = 0xe9d1;
 const LABEL = 'Data de vencimento';
 
 interface DatePickerProps {
@@ -70,7 +70,7 @@ export function DatePickerComponent({ initialValue = '', onChanged, validator }:
         }}
       >
         <span slot="start" className="app-text-field__icon">
-          <AppIcon codePoint={CALENDAR_ICON} size={22} color="var(--app-field-grey)" />
+          <AppIcon codePoint={Ionicon.calendarClearOutline} size={22} color="var(--app-field-grey)" />
         </span>
       </IonInput>
       <IonModal isOpen={open} className="date-picker-dialog" aria-label={LABEL} onDidDismiss={() => setOpen(false)}>

@@ -1,9 +1,8 @@
 import { isPlatform } from '@ionic/react';
 import { Modular } from '#app/core/modular';
 import { AppIcon, MaterialIcon } from './app_icon';
+import { Ionicon } from '../icons/ionicon';
 import './icon_back.css';
-
-const ARROW_BACK_OUTLINE = 0xe92b;
 
 /** The back arrow of a page: closes it without saving anything. */
 export function IconBack({ onBack }: { onBack?: () => void }) {
@@ -11,7 +10,7 @@ export function IconBack({ onBack }: { onBack?: () => void }) {
   return (
     <button type="button" className="icon-back" aria-label="Voltar" onClick={onBack ?? (() => Modular.to.pop())}>
       {isPlatform('android') ? (
-        <AppIcon codePoint={ARROW_BACK_OUTLINE} size={24} color={color} />
+        <AppIcon codePoint={Ionicon.arrowBackOutline} size={24} color={color} />
       ) : (
         <MaterialIcon name="arrow_back_ios" size={24} color={color} />
       )}

@@ -5,11 +5,12 @@ import { describeValue } from '#app/utils/describe_value';
 import { nowStoredDateTime } from '#app/utils/date_time';
 import { CategoryModel } from '#app/modules/category/models/category_model';
 import type { ICategoryService } from '#app/modules/category/services/interfaces/category_interface_service';
+import { Ionicon } from '#app/shared/icons/ionicon';
 
 /** Deep-purple accent, stored as 4286336511. */
 export const DEFAULT_CATEGORY_COLOR = 0xff7c4dff;
-/** Ionicons code point 59875, the palette's second icon. */
-export const DEFAULT_CATEGORY_ICON = 0xe9e3;
+/** The card glyph, the palette's second icon. */
+export const DEFAULT_CATEGORY_ICON = Ionicon.cardOutline;
 
 /** The category editor: a new category, or an existing one loaded by id. */
 export class CategoryEditController {

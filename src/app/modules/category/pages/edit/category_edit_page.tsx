@@ -24,9 +24,9 @@ import { ColorList } from './components/color_list';
 import { IconList } from './components/icon_list';
 import { PickerItem } from './components/picker_item';
 import { ShowResultIcon } from './components/show_result_icon';
+import { Ionicon } from '#app/shared/icons/ionicon';
 import './category_edit_page.css';
 
-const TRASH_BIN_OUTLINE = 0xedee;
 // The pencil glyph of the icon font, the field's edit mark.
 const CREATE_OUTLINE = 0xea8d;
 
@@ -90,7 +90,7 @@ export const CategoryEditPage = observer(function CategoryEditPage({ id }: { id?
                 aria-label="Deletar categoria"
                 onClick={() => void onDelete()}
               >
-                <AppIcon codePoint={TRASH_BIN_OUTLINE} size={24} color="var(--app-body1-color)" />
+                <AppIcon codePoint={Ionicon.trashBinOutline} size={24} color="var(--app-body1-color)" />
               </button>
             </div>
           )}

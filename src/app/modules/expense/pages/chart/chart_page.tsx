@@ -22,6 +22,7 @@ import { DropdownAllComponent } from './components/dropdown_all_component';
 import { DropdownMonthWidget } from './components/dropdown_month_widget';
 import { DropdownYearWidget } from './components/dropdown_year_widget';
 import { LabelWidget } from './components/label_widget';
+import { Ionicon } from '#app/shared/icons/ionicon';
 import './chart_page.css';
 
 // chart.js stays out of the first screen; it is fetched when the browser is idle or the tab opens.
@@ -55,7 +56,7 @@ export const ChartPage = observer(function ChartPage({ title }: { title: string 
         <IonToolbar className="chart-page__toolbar chart-page__tabs">
           <IonSegment value={tab} onIonChange={(event) => setTab(event.detail.value as InnerTab)}>
             <IonSegmentButton value="key1" contentId="key1" layout="icon-start">
-              <AppIcon codePoint={0xecb2} size={18} color="#fff" />
+              <AppIcon codePoint={Ionicon.pieChartOutline} size={18} color="#fff" />
               <IonLabel>{' Categorias'}</IonLabel>
             </IonSegmentButton>
             <IonSegmentButton value="key2" contentId="key2" layout="icon-start">

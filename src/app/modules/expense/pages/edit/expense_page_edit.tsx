@@ -14,10 +14,8 @@ import { TextFieldComponent } from './components/text_field_component';
 import { TextFieldParcel } from './components/text_field_parcel';
 import { TextInputPriceComponent } from './components/text_input_price';
 import { ExpenseEditController } from './expense_edit_controller';
+import { Ionicon } from '#app/shared/icons/ionicon';
 import './expense_page_edit.css';
-
-const DESCRIPTION_ICON = 0xed06;
-const COUNT_ICON = 0xed18;
 
 interface ExpenseEditPageProps {
   /** Given by the routes; the bar's title depends on `id` alone. */
@@ -86,7 +84,7 @@ export const ExpenseEditPage = observer(function ExpenseEditPage({ id }: Expense
                   label="Descrição"
                   onChanged={(text) => store.setDescription(text)}
                   validator={store.validateDescription}
-                  icon={DESCRIPTION_ICON}
+                  icon={Ionicon.readerOutline}
                   keyboardType="text"
                   initialValue={store.expenseModel.description}
                 />
@@ -111,7 +109,7 @@ export const ExpenseEditPage = observer(function ExpenseEditPage({ id }: Expense
                   <TextFieldParcel
                     label="Quantidade de vezes"
                     onChanged={(text) => store.setCountPart(text)}
-                    icon={COUNT_ICON}
+                    icon={Ionicon.reloadOutline}
                     keyboardType="numeric"
                     validator={store.validateCountPart}
                   />

@@ -16,9 +16,8 @@ import { ModalFilterComponent } from './components/modal_filter_component';
 import { MonthPageView } from './components/month_page_view';
 import type { MonthPagerController } from './components/month_pager_controller';
 import { HomeController } from './home_controller';
+import { Ionicon } from '#app/shared/icons/ionicon';
 import './home_page.css';
-
-const FILTER_ICON = 0xeaff;
 
 interface HomePageProps {
   pager: MonthPagerController;
@@ -64,7 +63,7 @@ export function HomePage({ pager, expenseModel }: HomePageProps) {
           <MonthTitle store={store} pager={pager} />
           <IonButtons slot="end">
             <IonButton aria-label="Ordenar" onClick={openFilter}>
-              <AppIcon codePoint={FILTER_ICON} size={24} color="#fff" />
+              <AppIcon codePoint={Ionicon.filterOutline} size={24} color="#fff" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -11,14 +11,14 @@ import { SearchPage } from '../search/search_page';
 import { SettingsPage } from '../settings/settings_page';
 import { ButtonNavigationComponent } from './components/button_navigation_component';
 import { NavigationBottomController, type NavigationTabPage } from './navigation_bottom_controller';
+import { Ionicon } from '#app/shared/icons/ionicon';
 import './navigation_bottom_page.css';
 
-const ADD_ICON = 0xe903;
 const TABS = [
-  { icon: 0xeb7d, label: 'Início' },
-  { icon: 0xecb2, label: 'Gráficos' },
-  { icon: 0xed5d, label: 'Pesquisar' },
-  { icon: 0xed66, label: 'Configurações' },
+  { icon: Ionicon.homeOutline, label: 'Início' },
+  { icon: Ionicon.pieChartOutline, label: 'Gráficos' },
+  { icon: Ionicon.searchOutline, label: 'Pesquisar' },
+  { icon: Ionicon.settingsOutline, label: 'Configurações' },
 ];
 
 // The tab pages are laid out inside this page, not routed: they must not
@@ -124,7 +124,7 @@ export const NavigationBottomPage = observer(function NavigationBottomPage({ rou
           title="Adicionar"
           onClick={() => void Modular.to.pushNamed('/edit')}
         >
-          <AppIcon codePoint={ADD_ICON} size={28} color="#fff" />
+          <AppIcon codePoint={Ionicon.add} size={28} color="#fff" />
         </button>
       </nav>
     </IonPage>

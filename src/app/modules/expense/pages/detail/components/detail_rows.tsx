@@ -3,17 +3,22 @@ import { ExpenseStatus, type ExpenseModel } from '#app/modules/expense/models/ex
 import { FormatValue } from '#app/utils/format_value';
 import { argbToCss } from '#app/utils/color';
 import { CustomItem } from './custom_item_modal';
-
-const PAID_ICON = 0xea27;
-const NOT_PAY_ICON = 0xee23;
+import { Ionicon } from '#app/shared/icons/ionicon';
 
 export function amountRow(expense: ExpenseModel): ReactElement {
-  return <CustomItem key="amount" color="#FF5722" icon={0xe9e3} text={FormatValue.formatCurrency(expense.price)} />;
+  return (
+    <CustomItem
+      key="amount"
+      color="#FF5722"
+      icon={Ionicon.cardOutline}
+      text={FormatValue.formatCurrency(expense.price)}
+    />
+  );
 }
 
 export function dueDateRow(expense: ExpenseModel): ReactElement {
   const text = expense.dateTransaction === undefined ? '' : FormatValue.formatDate(expense.dateTransaction);
-  return <CustomItem key="due-date" color="#448AFF" icon={0xe9d1} text={text} />;
+  return <CustomItem key="due-date" color="#448AFF" icon={Ionicon.calendarClearOutline} text={text} />;
 }
 
 export function categoryRow(expense: ExpenseModel): ReactElement {
@@ -33,7 +38,12 @@ export function statusRow(expense: ExpenseModel, notPaidText: string): ReactElem
   const paid = expense.status === ExpenseStatus.paid;
   const text = expense.status === ExpenseStatus.notPaid ? notPaidText : 'Parabéns! Essa despesa está paga.';
   return (
-    <CustomItem key="status" color={paid ? '#4CAF50' : '#FFC107'} icon={paid ? PAID_ICON : NOT_PAY_ICON} text={text} />
+    <CustomItem
+      key="status"
+      color={paid ? '#4CAF50' : '#FFC107'}
+      icon={paid ? Ionicon.checkmarkOutline : Ionicon.warningOutline}
+      text={text}
+    />
   );
 }
 

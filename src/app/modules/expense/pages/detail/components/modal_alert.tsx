@@ -1,8 +1,7 @@
 import type { ExpenseModel } from '#app/modules/expense/models/expense_model';
 import { AppIcon } from '#app/shared/components/app_icon';
 import { amountRow, categoryRow, DetailHeading, dueDateRow, statusRow } from './detail_rows';
-
-const HELP_ICON = 0xeb78;
+import { Ionicon } from '#app/shared/icons/ionicon';
 
 interface ModalAlertProps {
   expenseModel: ExpenseModel;
@@ -18,7 +17,7 @@ export function ModalAlert({ expenseModel, countParcelPaid, countParcelNotPay, o
       <div className="detail-sheet__heading">
         <DetailHeading expense={expenseModel} countParcelPaid={countParcelPaid} countParcelNotPay={countParcelNotPay} />
         <span className="detail-sheet__gap" />
-        <AppIcon codePoint={HELP_ICON} size={24} />
+        <AppIcon codePoint={Ionicon.helpCircleOutline} size={24} />
       </div>
       {amountRow(expenseModel)}
       {dueDateRow(expenseModel)}

@@ -2,8 +2,7 @@ import { IonRadio, IonRadioGroup } from '@ionic/react';
 import type { ExpenseModel } from '#app/modules/expense/models/expense_model';
 import { AppIcon } from '#app/shared/components/app_icon';
 import { amountRow, DetailHeading, dueDateRow } from './detail_rows';
-
-const HELP_ICON = 0xeb78;
+import { Ionicon } from '#app/shared/icons/ionicon';
 
 interface ModalRecorrentExpenseProps {
   expenseModel: ExpenseModel;
@@ -28,7 +27,7 @@ export function ModalRecorrentExpense({
       <div className="detail-sheet__heading">
         <DetailHeading expense={expenseModel} countParcelPaid={countParcelPaid} countParcelNotPay={countParcelNotPay} />
         <span className="detail-sheet__gap" />
-        <AppIcon codePoint={HELP_ICON} size={24} />
+        <AppIcon codePoint={Ionicon.helpCircleOutline} size={24} />
       </div>
       {dueDateRow(expenseModel)}
       {amountRow(expenseModel)}

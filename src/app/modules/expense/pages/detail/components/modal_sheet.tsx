@@ -1,8 +1,7 @@
 import { ExpenseStatus, type ExpenseModel } from '#app/modules/expense/models/expense_model';
 import { AppIcon, MaterialIcon } from '#app/shared/components/app_icon';
 import { amountRow, categoryRow, DetailHeading, dueDateRow, statusRow } from './detail_rows';
-
-const DELETE_ICON = 0xedee;
+import { Ionicon } from '#app/shared/icons/ionicon';
 
 interface ModalSheetProps {
   expenseModel: ExpenseModel;
@@ -31,7 +30,7 @@ export function ModalSheet({
           <MaterialIcon name="edit_outlined" size={22} />
         </button>
         <button type="button" className="detail-sheet__icon-button" aria-label="Deletar" onClick={onDelete}>
-          <AppIcon codePoint={DELETE_ICON} size={22} />
+          <AppIcon codePoint={Ionicon.trashBinOutline} size={22} />
         </button>
       </div>
       {amountRow(expenseModel)}

@@ -1,10 +1,10 @@
 import type { CategoryModel } from '#app/modules/category/models/category_model';
 import { AppIcon } from '#app/shared/components/app_icon';
 import { argbToCss } from '#app/utils/color';
+import { Ionicon } from '#app/shared/icons/ionicon';
 import './category_input.css';
 
 const NO_CATEGORY_COLOR = 0xff607d8b;
-const NO_CATEGORY_ICON = 0xed69;
 
 interface CategoryInputProps {
   category?: CategoryModel;
@@ -18,15 +18,15 @@ export function CategoryInput({ category, onTap }: CategoryInputProps) {
   return (
     <div className="category-input">
       <button type="button" className="category-input__row" onClick={onTap} aria-label={`Categoria: ${name}`}>
-        <AppIcon codePoint={0xe9a7} size={22} style={{ opacity: 0.5 }} />
+        <AppIcon codePoint={Ionicon.bookmarkOutline} size={22} style={{ opacity: 0.5 }} />
         <span className="category-input__chip" style={{ borderColor: color }}>
           <span className="category-input__avatar" style={{ background: color }}>
-            <AppIcon codePoint={category?.icon ?? NO_CATEGORY_ICON} size={16} color="#fff" />
+            <AppIcon codePoint={category?.icon ?? Ionicon.shapesOutline} size={16} color="#fff" />
           </span>
           <span className="category-input__name">{name}</span>
         </span>
         <span className="category-input__gap" />
-        <AppIcon codePoint={0xea39} size={22} style={{ opacity: 0.5 }} />
+        <AppIcon codePoint={Ionicon.chevronForwardOutline} size={22} style={{ opacity: 0.5 }} />
       </button>
       <div className="category-input__divider" />
     </div>

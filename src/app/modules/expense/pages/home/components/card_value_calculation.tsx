@@ -1,8 +1,6 @@
 import { FormatValue } from '#app/utils/format_value';
 import { IconValueCalculation } from './icon_value_calculation';
-
-const PAID_ICON = 0xea27;
-const NOT_PAY_ICON = 0xee23;
+import { Ionicon } from '#app/shared/icons/ionicon';
 
 interface CardValueCalculationProps {
   expenseTotal?: number;
@@ -19,8 +17,16 @@ export function CardValueCalculation({ expenseTotal, expensePaid, expenseNotPay 
         <strong>{FormatValue.formatCurrency(expenseTotal)}</strong>
       </p>
       <div className="card-value-calculation__figures">
-        <IconValueCalculation icon={PAID_ICON} label="Pago" value={FormatValue.formatCurrency(expensePaid)} />
-        <IconValueCalculation icon={NOT_PAY_ICON} label="A pagar" value={FormatValue.formatCurrency(expenseNotPay)} />
+        <IconValueCalculation
+          icon={Ionicon.checkmarkOutline}
+          label="Pago"
+          value={FormatValue.formatCurrency(expensePaid)}
+        />
+        <IconValueCalculation
+          icon={Ionicon.warningOutline}
+          label="A pagar"
+          value={FormatValue.formatCurrency(expenseNotPay)}
+        />
       </div>
     </section>
   );

@@ -1,7 +1,6 @@
 import { IonRadio, IonRadioGroup } from '@ionic/react';
 import { AppIcon } from '#app/shared/components/app_icon';
-
-const HELP_ICON = 0xeb78;
+import { Ionicon } from '#app/shared/icons/ionicon';
 
 interface ModalFilterComponentProps {
   onChange: (byDueDate: boolean) => void;
@@ -14,7 +13,7 @@ export function ModalFilterComponent({ onChange, value }: ModalFilterComponentPr
     <div className="modal-filter">
       <div className="modal-filter__heading">
         <h2 id="modal-filter-title">Ordenar</h2>
-        <AppIcon codePoint={HELP_ICON} size={24} />
+        <AppIcon codePoint={Ionicon.helpCircleOutline} size={24} />
       </div>
       <IonRadioGroup
         aria-labelledby="modal-filter-title"

@@ -1,7 +1,6 @@
 import { AppIcon } from '#app/shared/components/app_icon';
 import { SheetFrame } from './sheet_frame';
-
-const ALERT_CIRCLE_OUTLINE = 0xeb78;
+import { Ionicon } from '#app/shared/icons/ionicon';
 
 interface AlertWidgetProps {
   message: string;
@@ -14,7 +13,7 @@ export function AlertWidget({ message, onConfirm, title }: AlertWidgetProps) {
   return (
     <SheetFrame
       title={title}
-      badge={<AppIcon codePoint={ALERT_CIRCLE_OUTLINE} color="var(--app-body2-color)" />}
+      badge={<AppIcon codePoint={Ionicon.helpCircleOutline} color="var(--app-body2-color)" />}
       buttonLabel="Confirmar"
       onButton={onConfirm}
     >
