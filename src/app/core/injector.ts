@@ -19,10 +19,6 @@ export class Injector {
     this.loaded.push({ module, singles: new Map() });
   }
 
-  isLoaded(moduleClass: abstract new () => Module): boolean {
-    return this.loaded.some((entry) => entry.module instanceof moduleClass);
-  }
-
   /** A page passes its route, so a per-request store can be built with the route's data argument. */
   get<T>(key: Key<T>, route?: RouteContext): T {
     for (const entry of this.loaded) {

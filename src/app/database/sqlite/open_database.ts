@@ -85,7 +85,3 @@ export async function migrateDatabase(db: Database, options: OpenDatabaseOptions
 async function readUserVersion(db: Database): Promise<number> {
   return firstIntValue(await db.rawQuery('PRAGMA user_version')) ?? 0;
 }
-
-export async function databaseExists(path: string, driver: Promise<SqliteDriver> = platformDriver()): Promise<boolean> {
-  return (await driver).exists(path);
-}
