@@ -13,7 +13,7 @@ export interface FlatRoute {
 
 /** The module tree of the running app: its injector, its routes and its navigator. */
 class ModularApp {
-  readonly injector = new Injector();
+  private readonly injector = new Injector();
   private flatRoutes: FlatRoute[] = [];
   readonly to = new Navigator(
     (fullPath) => this.match(fullPath)?.route.mount ?? '/',
