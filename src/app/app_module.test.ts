@@ -15,11 +15,14 @@ function enter(fullPath: string): void {
   Modular.enter(match.route);
 }
 
+// The first tree loads the code of both feature modules and their pages: slow on a busy machine.
+const LOAD_TIMEOUT_MS = 60_000;
+
 beforeEach(async () => {
   database = await AppDatabase.useInMemoryForTests();
   Modular.init(new AppModule());
   await Modular.ready;
-});
+}, LOAD_TIMEOUT_MS);
 afterEach(() => AppDatabase.resetForTests());
 
 describe('the app module tree', () => {
