@@ -148,6 +148,10 @@ describe('routes', () => {
     ['/category/edit/5', '/category/edit/:id', { id: '5' }],
     ['/category/edit', '/category/edit', {}],
     ['/category/edit/abc', '/category/edit/:id', { id: 'abc' }],
+    ['/edit/Caf%C3%A9', '/edit/:id', { id: 'Café' }],
+    // A malformed escape is no address error: the page gets the text as typed and finds no row for it.
+    ['/edit/%E0', '/edit/:id', { id: '%E0' }],
+    ['/category/edit/%', '/category/edit/:id', { id: '%' }],
   ])('%s opens %s with params %j (texts)', (path, fullPath, params) => {
     const match = Modular.match(path);
     expect(match?.route.fullPath).toBe(fullPath);

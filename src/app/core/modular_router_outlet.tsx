@@ -1,20 +1,29 @@
-import { IonRouterOutlet, useIonRouter } from '@ionic/react';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { IonPage, IonRouterOutlet, StackContext, useIonRouter } from '@ionic/react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { Route, useLocation, useNavigationType } from 'react-router-dom';
 import { Modular, type FlatRoute } from './modular';
 import type { RouterPort } from './navigator';
 import { fadeInTransition, slideUpTransition } from './route_transitions';
 
-// Opening a path as root must build its page anew, even where Ionic keeps the old view of that path.
-const rootVisits = new Map<string, number>();
+// Opening a path (pushed or as root) builds its page anew, with a fresh store, even where Ionic keeps the old
+// view of that path: a form left by its back arrow must not come back with what was typed.
+const visits = new Map<string, number>();
 const visitListeners = new Set<() => void>();
 
-function countRootVisit(fullPath: string): void {
-  rootVisits.set(fullPath, (rootVisits.get(fullPath) ?? 0) + 1);
+function countVisit(fullPath: string): void {
+  visits.set(fullPath, (visits.get(fullPath) ?? 0) + 1);
   for (const listener of visitListeners) listener();
 }
 
-function subscribeRootVisits(listener: () => void): () => void {
+function subscribeVisits(listener: () => void): () => void {
   visitListeners.add(listener);
   return () => visitListeners.delete(listener);
 }
@@ -31,18 +40,30 @@ function PageInstance({ route, pathname }: { route: FlatRoute; pathname: string 
   return page;
 }
 
-/** One route of the table; a new root visit of its path replaces the page. */
-function RoutePage({ route }: { route: FlatRoute }) {
+// The page a route builds lies inside the route's own Ionic page: it must not register with the outlet itself.
+const insideRoutePage = { registerIonPage: () => undefined, isInOutlet: () => false };
+
+/**
+ * One route of the table; a new visit of its path replaces the page. The Ionic page element stays the
+ * same while the page inside it is rebuilt: Ionic reveals a page by its transition, and a root visit of the
+ * path already shown (pay, delete, save back to "/") has none to run, so a new element would stay invisible.
+ */
+function RoutePage({ route, guard }: { route: FlatRoute; guard: RouteGuard }) {
   const location = useLocation();
   // The path this view was opened at; Ionic keeps the view while other pages come and go.
   const [pathname] = useState(location.pathname);
-  const visit = useSyncExternalStore(subscribeRootVisits, () => rootVisits.get(pathname) ?? 0);
-  // A new page registers with Ionic's current route: built before Ionic reaches this path, it would take over
-  // the view being left, and a later back navigation would tear down this page instead of that one.
+  const visit = useSyncExternalStore(subscribeVisits, () => visits.get(pathname) ?? 0);
+  // Rebuilt once Ionic shows this path: a page rebuilt while another is shown would load and focus out of sight.
   const shownPath = useIonRouter().routeInfo.pathname;
   const [built, setBuilt] = useState(visit);
   if (built !== visit && shownPath === pathname) setBuilt(visit);
-  return <PageInstance key={built} route={route} pathname={pathname} />;
+  return (
+    <IonPage>
+      <StackContext.Provider value={insideRoutePage}>
+        {guard(<PageInstance key={built} route={route} pathname={pathname} />, built)}
+      </StackContext.Provider>
+    </IonPage>
+  );
 }
 
 /** Drives Ionic's router from Modular.to and notices the platform's own back navigation. */
@@ -63,6 +84,7 @@ function useRouterPort(): void {
       push: (fullPath, transition) => {
         const animation =
           transition === 'slideUp' ? slideUpTransition : transition === 'fadeIn' ? fadeInTransition : undefined;
+        countVisit(fullPath);
         router().push(fullPath, 'forward', 'push', undefined, animation);
       },
       back: () => {
@@ -71,7 +93,7 @@ function useRouterPort(): void {
         else router().navigateRoot(Modular.to.path);
       },
       root: (fullPath) => {
-        countRootVisit(fullPath);
+        countVisit(fullPath);
         router().navigateRoot(fullPath);
       },
     };
@@ -84,13 +106,16 @@ function useRouterPort(): void {
   }, [pathname, navigationType]);
 }
 
+/** Wraps a route's page (an error boundary, say); `visit` changes with every new visit of the path. */
+export type RouteGuard = (page: ReactNode, visit: number) => ReactNode;
+
 /** The route table of the module tree, rendered as Ionic routes. */
-export function ModularRouterOutlet({ notFound }: { notFound: () => ReactElement }) {
+export function ModularRouterOutlet({ notFound, guard }: { notFound: () => ReactElement; guard: RouteGuard }) {
   useRouterPort();
   return (
     <IonRouterOutlet>
       {Modular.routes.map((route) => (
-        <Route key={route.fullPath} path={route.fullPath} element={<RoutePage route={route} />} />
+        <Route key={route.fullPath} path={route.fullPath} element={<RoutePage route={route} guard={guard} />} />
       ))}
       <Route path="*" element={notFound()} />
     </IonRouterOutlet>

@@ -42,6 +42,11 @@ export class Navigator {
           ];
   }
 
+  /** Whether a page lies over the root, so a back action has one to close. */
+  get canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
   get path(): string {
     return this.stack[this.stack.length - 1].path;
   }

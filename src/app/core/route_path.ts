@@ -15,8 +15,17 @@ export function matchRoutePath(pattern: string, path: string): Record<string, st
   const params: Record<string, string> = {};
   for (let i = 0; i < patternParts.length; i++) {
     const part = patternParts[i];
-    if (part.startsWith(':')) params[part.slice(1)] = decodeURIComponent(pathParts[i]);
+    if (part.startsWith(':')) params[part.slice(1)] = decodeSegment(pathParts[i]);
     else if (part !== pathParts[i]) return undefined;
   }
   return params;
+}
+
+/** A path segment as text; one with a malformed escape (typed or pasted, e.g. "%E0") stays as it is. */
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
 }

@@ -15,6 +15,13 @@ export interface OpenSheet {
   settle: (result: unknown) => void;
 }
 
+/** What the host does to a sheet it shows: dismiss it as a tap outside does. */
+type Dismiss = () => void;
+
+// Sheets on their way out (animating down) no longer count as open for the back action.
+const dismissers = new Map<number, Dismiss>();
+const leaving = new Set<number>();
+
 type Listener = (sheets: readonly OpenSheet[]) => void;
 
 let sheets: readonly OpenSheet[] = [];
@@ -37,8 +44,40 @@ export function subscribeSheets(listener: Listener): () => void {
 export function sheetClosed(id: number, result: unknown): void {
   const sheet = sheets.find((candidate) => candidate.id === id);
   if (!sheet) return;
+  dismissers.delete(id);
+  leaving.delete(id);
   publish(sheets.filter((candidate) => candidate !== sheet));
   sheet.settle(result);
+}
+
+/** The host hands over how to dismiss a sheet it shows; returns the function that withdraws it. */
+export function sheetShown(id: number, dismiss: Dismiss): () => void {
+  dismissers.set(id, dismiss);
+  return () => {
+    if (dismissers.get(id) === dismiss) dismissers.delete(id);
+  };
+}
+
+/** The host reports a sheet that has started to close (a result, a swipe, a tap outside). */
+export function sheetLeaving(id: number): void {
+  leaving.add(id);
+}
+
+/**
+ * The system back action: dismisses the topmost sheet that is not already closing. False when there is
+ * none, so the back action goes to the page below.
+ */
+export function dismissTopSheet(): boolean {
+  for (let i = sheets.length - 1; i >= 0; i--) {
+    const id = sheets[i].id;
+    if (leaving.has(id)) continue;
+    const dismiss = dismissers.get(id);
+    if (!dismiss) continue;
+    leaving.add(id);
+    dismiss();
+    return true;
+  }
+  return false;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { sheetClosed, subscribeSheets, type OpenSheet } from '#app/utils/show_modal';
+import { sheetClosed, sheetLeaving, sheetShown, subscribeSheets, type OpenSheet } from '#app/utils/show_modal';
 import './bottom_sheet_host.css';
 
 const NO_RESULT = Symbol('no result');
@@ -12,8 +12,12 @@ function Sheet({ sheet }: { sheet: OpenSheet }) {
   const close = (value?: unknown) => {
     if (result.current !== NO_RESULT) return;
     result.current = value;
+    sheetLeaving(sheet.id);
     void modal.current?.dismiss(value, 'close');
   };
+
+  // The system back action dismisses the sheet without a result, as a tap outside does.
+  useEffect(() => sheetShown(sheet.id, () => void modal.current?.dismiss(undefined, 'back')), [sheet.id]);
 
   return (
     <IonModal
@@ -24,6 +28,7 @@ function Sheet({ sheet }: { sheet: OpenSheet }) {
       initialBreakpoint={1}
       handle={sheet.options.dragBar ?? false}
       aria-label={sheet.options.label}
+      onWillDismiss={() => sheetLeaving(sheet.id)}
       onDidDismiss={() => sheetClosed(sheet.id, result.current === NO_RESULT ? undefined : result.current)}
     >
       <div className="app-sheet__content">{sheet.content(close)}</div>

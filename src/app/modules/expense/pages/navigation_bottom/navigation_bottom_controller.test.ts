@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ExpenseModel } from '#app/modules/expense/models/expense_model';
-import { NavigationBottomController } from './navigation_bottom_controller';
+import { NavigationBottomController, OpenTab } from './navigation_bottom_controller';
 
 describe('NavigationBottomController', () => {
   it('starts on the overview of the current month when opened without an expense', () => {
@@ -35,5 +35,14 @@ describe('NavigationBottomController', () => {
   it('ignores a route argument that is not an expense', () => {
     const store = new NavigationBottomController({ dateTransaction: '2024-01-01' });
     expect(store.expenseModel).toBeUndefined();
+    expect(store.currentTab).toBe(0);
+  });
+
+  it('opens on Settings when the root is opened for it, with the plain overview below', () => {
+    const store = new NavigationBottomController(OpenTab.settings);
+    expect(store.currentTab).toBe(3);
+    expect(store.expenseModel).toBeUndefined();
+    const home = store.pages[0];
+    expect(home.page === 'home' && home.expenseModel).toBeFalsy();
   });
 });

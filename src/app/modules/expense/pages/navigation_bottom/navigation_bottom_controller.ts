@@ -8,6 +8,12 @@ export type NavigationTabPage =
   | { page: 'home'; pager: MonthPagerController; expenseModel?: ExpenseModel }
   | { page: 'chart' | 'search' | 'settings'; title: string };
 
+/** A root visit that opens a tab other than the overview, e.g. Settings from the error screen. */
+export class OpenTab {
+  static readonly settings = new OpenTab(3);
+  private constructor(readonly index: number) {}
+}
+
 /** The bottom navigation: which of the four main pages is shown, and the month the overview opens on. */
 export class NavigationBottomController {
   currentTab = 0;
@@ -30,8 +36,9 @@ export class NavigationBottomController {
       },
       { name: '_NavigationBottomControllerBase' },
     );
-    // The root route is opened with an expense, or with nothing.
+    // The root route is opened with an expense, with a tab to show, or with nothing.
     this.expenseModel = routeArgument instanceof ExpenseModel ? routeArgument : undefined;
+    if (routeArgument instanceof OpenTab) this.currentTab = routeArgument.index;
     this.load();
   }
 

@@ -139,19 +139,23 @@ function GroupedList({ expenseMap, onTap }: ExpenseCustomListProps) {
 
 /**
  * The real heights, read from the first card built. Layout sizes, not boxes
- * on screen: the tab's fade-in scales the page while it runs.
+ * on screen: the tab's fade-in scales the page while it runs. Nothing while
+ * the page is not laid out (hidden under another page, height "auto"): the
+ * last heights stay, or every card would fall onto the first one.
  */
 function measureCard(list: HTMLElement): Metrics | undefined {
   const card = list.querySelector<HTMLElement>('.due-date-group');
   const rows = card?.querySelector<HTMLElement>('.due-date-group__rows');
   const row = rows?.querySelector<HTMLElement>('.expense-row');
-  if (!card || !rows || !row) return undefined;
-  return {
+  if (!card || !rows || !row || row.getClientRects().length === 0) return undefined;
+  const measured = {
     top: rows.offsetTop,
     // Unrounded, as rows add up over a long month.
     row: parseFloat(getComputedStyle(row).height),
     bottom: card.offsetHeight - rows.offsetTop - rows.offsetHeight,
   };
+  const laidOut = measured.row > 0 && measured.top > 0 && measured.bottom >= 0;
+  return laidOut ? measured : undefined;
 }
 
 function sameMetrics(a: Metrics, b: Metrics): boolean {
