@@ -57,6 +57,8 @@ describe.each([1, 4])('every way back ends on a painted screen (CPU %ix)', (cpuS
     await overviewPainted('Internet', 'save-second');
     await addExpense('Academia', '10000', '3');
     await overviewPainted('Academia', 'save-series');
+    await addExpense('Curso', '20000', '2');
+    await overviewPainted('Curso', 'save-second-series');
   });
 
   it.each([
@@ -64,9 +66,10 @@ describe.each([1, 4])('every way back ends on a painted screen (CPU %ix)', (cpuS
     ['unpay', 'Aluguel', ['Marcar como não-paga']],
     ['pay again', 'Internet', ['Marcar como paga']],
     ['delete one of a series', 'Academia', ['Deletar', 'Confirmar']],
-  ])('after %s in the detail', async (name, description, buttons) => {
+    ['delete a whole series', 'Curso', ['Deletar', 'Deletar todas.', 'Confirmar']],
+  ])('after %s in the detail', async (name, description, controls) => {
     await openDetail(description);
-    for (const button of buttons) await detail.button(button).tap();
+    for (const control of controls) await detail.button(control).or(detail.radio(control)).tap();
     await detail.closed();
     await overviewPainted('Aluguel', name.replaceAll(' ', '-'));
   });
