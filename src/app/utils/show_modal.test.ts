@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { modalAlertBottomSheet, sheetClosed, showBottomSheet, subscribeSheets, type OpenSheet } from './show_modal';
+import {
+  dismissTopSheet,
+  modalAlertBottomSheet,
+  sheetClosed,
+  sheetLeaving,
+  sheetShown,
+  showBottomSheet,
+  subscribeSheets,
+  type OpenSheet,
+} from './show_modal';
 
 function openSheets(): readonly OpenSheet[] {
   let current: readonly OpenSheet[] = [];
@@ -36,5 +45,25 @@ describe('bottom sheets', () => {
     const [sheet] = openSheets();
     expect(sheet.options.label).toBe('Ordenar');
     sheetClosed(sheet.id, undefined);
+  });
+
+  it('the back action dismisses the topmost sheet still open, then the one below, then nothing', () => {
+    void showBottomSheet(() => null);
+    void showBottomSheet(() => null);
+    void showBottomSheet(() => null);
+    const [lower, middle, top] = openSheets();
+    const dismissed: number[] = [];
+    for (const sheet of [lower, middle, top]) sheetShown(sheet.id, () => dismissed.push(sheet.id));
+    // The top one is already on its way out (a result was chosen): the back action skips it.
+    sheetLeaving(top.id);
+
+    expect(dismissTopSheet()).toBe(true);
+    expect(dismissTopSheet()).toBe(true);
+    expect(dismissTopSheet()).toBe(false);
+    expect(dismissed).toEqual([middle.id, lower.id]);
+
+    for (const sheet of [lower, middle, top]) sheetClosed(sheet.id, undefined);
+    expect(openSheets()).toEqual([]);
+    expect(dismissTopSheet()).toBe(false);
   });
 });
