@@ -79,6 +79,13 @@ function useRouterPort(): void {
   }, [initialPath]);
 
   useEffect(() => {
+    // Ionic fires this on the page that came into view, once the pages have stopped moving.
+    const ended = () => Modular.to.transitionEnded();
+    document.addEventListener('ionViewDidEnter', ended, true);
+    return () => document.removeEventListener('ionViewDidEnter', ended, true);
+  }, []);
+
+  useEffect(() => {
     // Back gesture, hardware or browser back: the navigator did not ask for it.
     if (navigationType === 'POP' && pathname !== Modular.to.path) Modular.to.poppedByPlatform();
   }, [pathname, navigationType]);
