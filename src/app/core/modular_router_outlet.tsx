@@ -5,6 +5,9 @@ import { Modular, type FlatRoute } from './modular';
 import type { RouterPort } from './navigator';
 import { fadeInTransition, slideUpTransition } from './route_transitions';
 
+/** On the document while pages move: the page on its way out takes no more taps (app.css). */
+const PAGES_MOVING = 'app-pages-moving';
+
 // Opening a path as root must build its page anew, even where Ionic keeps the old view of that path.
 const rootVisits = new Map<string, number>();
 const visitListeners = new Set<() => void>();
@@ -74,6 +77,7 @@ function useRouterPort(): void {
         countRootVisit(fullPath);
         router().navigateRoot(fullPath);
       },
+      moving: (moving) => document.documentElement.classList.toggle(PAGES_MOVING, moving),
     };
     Modular.to.attach(port, initialPath);
   }, [initialPath]);

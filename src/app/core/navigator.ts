@@ -6,6 +6,8 @@ export interface RouterPort {
   push(fullPath: string, transition: 'forward' | 'slideUp' | 'fadeIn'): void;
   back(): void;
   root(fullPath: string): void;
+  /** Pages are moving (true) or have come to rest (false): the leaving page must take no more taps. */
+  moving?(moving: boolean): void;
 }
 
 interface StackEntry {
@@ -69,18 +71,20 @@ export class Navigator {
   /** The platform router finished moving the pages. */
   transitionEnded(): void {
     this.endTransition?.();
-    this.endTransition = undefined;
   }
 
   private beginTransition(): void {
     // Without a platform router nothing moves on screen.
     if (!this.port) return;
     this.endTransition?.();
-    const end = screenMotion.begin();
-    this.endTransition = () => {
-      end();
-      this.endTransition = undefined;
-    };
+    const port = this.port;
+    port.moving?.(true);
+    const end = screenMotion.begin(() => {
+      if (this.endTransition === endThis) this.endTransition = undefined;
+      port.moving?.(false);
+    });
+    const endThis = () => end();
+    this.endTransition = endThis;
   }
 
   /** Opens `path` over the current page; while a page transition runs, a second push is ignored and resolves at once. */

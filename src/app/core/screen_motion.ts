@@ -8,15 +8,20 @@ const LONGEST_MOTION_MS = 1500;
 export class ScreenMotion {
   private readonly running = new Set<symbol>();
 
-  /** Marks a motion as begun; returns the function that ends it (calling it twice is harmless). */
-  begin(): () => void {
+  /**
+   * Marks a motion as begun; returns the function that ends it (calling it
+   * twice is harmless). `onEnd` runs once when it ends, by that call or by the
+   * time limit.
+   */
+  begin(onEnd?: () => void): () => void {
     const motion = Symbol('motion');
     this.running.add(motion);
-    const timer = setTimeout(() => this.running.delete(motion), LONGEST_MOTION_MS);
-    return () => {
+    const end = () => {
       clearTimeout(timer);
-      this.running.delete(motion);
+      if (this.running.delete(motion)) onEnd?.();
     };
+    const timer = setTimeout(end, LONGEST_MOTION_MS);
+    return end;
   }
 
   get moving(): boolean {

@@ -1,7 +1,10 @@
 import { useIonViewDidEnter } from '@ionic/react';
 import { useLayoutEffect, useRef } from 'react';
-import type { MoneyMask } from '../money_mask';
+import { typedMoneyText, type MoneyMask } from '../money_mask';
 import './text_input_price.css';
+
+/** "R$ 9.999.999,99", the largest amount the field holds. */
+const MAX_LENGTH = 15;
 
 interface TextInputPriceProps {
   controller: MoneyMask;
@@ -35,8 +38,18 @@ export function TextInputPriceComponent({ controller, onChanged, label }: TextIn
         className="text-input-price__field"
         value={controller.text}
         onChange={(event) => onChanged(event.target.value)}
+        onPaste={(event) => {
+          // The browser would cut the pasted text to the room left, mask characters included.
+          event.preventDefault();
+          const field = event.currentTarget;
+          const { value, selectionStart, selectionEnd } = field;
+          const pasted = event.clipboardData.getData('text');
+          const edited =
+            value.slice(0, selectionStart ?? value.length) + pasted + value.slice(selectionEnd ?? value.length);
+          onChanged(typedMoneyText(edited, MAX_LENGTH));
+        }}
         inputMode="numeric"
-        maxLength={15}
+        maxLength={MAX_LENGTH}
         autoComplete="off"
         aria-label={label}
       />
