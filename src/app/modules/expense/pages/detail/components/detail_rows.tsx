@@ -69,7 +69,13 @@ export function DetailHeading({
 
   useLayoutEffect(() => {
     const element = heading.current;
-    if (element && !whole) setCut(element.scrollHeight > element.clientHeight + 1);
+    if (!element || whole) return;
+    const measure = () => setCut(element.scrollHeight > element.clientHeight + 1);
+    measure();
+    // The sheet lays its content out after it is built: measure again once the heading has its size.
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
   }, [whole, expense.description, showCounts]);
 
   return (
