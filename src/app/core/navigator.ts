@@ -80,11 +80,10 @@ export class Navigator {
     const port = this.port;
     port.moving?.(true);
     const end = screenMotion.begin(() => {
-      if (this.endTransition === endThis) this.endTransition = undefined;
+      if (this.endTransition === end) this.endTransition = undefined;
       port.moving?.(false);
     });
-    const endThis = () => end();
-    this.endTransition = endThis;
+    this.endTransition = end;
   }
 
   /** Opens `path` over the current page; while a page transition runs, a second push is ignored and resolves at once. */
