@@ -18,7 +18,7 @@ interface CategoryListPageProps {
 export const CategoryListPage = observer(function CategoryListPage({ onSelect }: CategoryListPageProps) {
   const [store] = useState(() => Modular.get(CategoryListController));
   const close = onSelect ?? ((category: CategoryModel) => Modular.to.pop(category));
-  const select = (category: CategoryModel) => pressGuard.press(() => close(category))();
+  const select = (category: CategoryModel) => void pressGuard.run(() => close(category));
 
   const searchBar = (
     <div className="category-list-page__search">

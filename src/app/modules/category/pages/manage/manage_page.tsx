@@ -60,7 +60,7 @@ export const ManagePage = observer(function ManagePage({ title }: { title: strin
         <ManageBody
           categorys={store.categorys}
           onRetry={() => store.init()}
-          onOpen={(category) => pressGuard.press(() => void openEditor(`/edit/${category.id}`))()}
+          onOpen={(category) => void pressGuard.run(() => void openEditor(`/edit/${category.id}`))}
           onReorder={onReorder}
         />
         <IonFab slot="fixed" vertical="bottom" horizontal="end">

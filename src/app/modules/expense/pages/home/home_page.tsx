@@ -26,7 +26,7 @@ interface HomePageProps {
 }
 
 function openDetail(expense: ExpenseModel): void {
-  pressGuard.press(() => openDetailSheet(expense))();
+  void pressGuard.run(() => openDetailSheet(expense));
 }
 
 function openDetailSheet(expense: ExpenseModel): void {

@@ -83,9 +83,9 @@ export const NavigationBottomPage = observer(function NavigationBottomPage({ rou
     return () => cancelIdleCallback(idle);
   }, [onScreen]);
   const select = (index: number) =>
-    pressGuard.press(() => {
+    void pressGuard.run(() => {
       if (index !== store.currentTab) store.setCurrentTab(index);
-    })();
+    });
 
   return (
     <IonPage className="navigation-bottom">

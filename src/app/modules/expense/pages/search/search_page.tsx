@@ -17,11 +17,11 @@ import './search_page.css';
 const CLOSE_ICON = 59972;
 
 function openDetail(expense: ExpenseModel): void {
-  pressGuard.press(() => {
+  void pressGuard.run(() => {
     void showBottomSheet((close) => <ExpenseDetailPage expenseModel={expense} close={() => close()} />, {
       label: 'Detalhes da despesa',
     });
-  })();
+  });
 }
 
 const SearchBody = observer(function SearchBody({ store }: { store: SearchController }) {
