@@ -104,7 +104,7 @@ export class DetailSheet {
   }
 
   async heading(): Promise<string> {
-    return (await this.sheet.locator('.detail-heading').textContent()) ?? '';
+    return (await this.sheet.locator('.detail-heading__text').textContent()) ?? '';
   }
 
   async rowTexts(): Promise<string[]> {

@@ -7,6 +7,8 @@ import type { AppPage } from './app';
  */
 export async function settled(app: AppPage): Promise<void> {
   await app.page.waitForFunction(() => {
+    // A page being built for its transition has not begun to move yet, but the app already counts it as moving.
+    if (document.documentElement.classList.contains('app-pages-moving')) return false;
     // Ionic animates sheets and dialogs inside shadow roots, which document.getAnimations() leaves out.
     const roots: (Document | ShadowRoot)[] = [document];
     for (let i = 0; i < roots.length; i++) {

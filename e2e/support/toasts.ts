@@ -33,3 +33,20 @@ export async function toastAfter(app: AppPage, action: () => Promise<void>, time
 export function toastCount(app: AppPage): Promise<number> {
   return app.page.evaluate(() => (window as ToastWindow).shownToasts?.length ?? 0);
 }
+
+/**
+ * Waits until the toast with this text stands still on screen: fully opaque and inside the viewport.
+ * (It lets taps through to the page, so the hit test of `app.painted` does not apply to it.)
+ */
+export async function expectToastPainted(app: AppPage, text: string): Promise<void> {
+  const toast = app.page.locator('.snack-bar', { hasText: text });
+  await app.page.waitForFunction(
+    (element) => {
+      if (!element) return false;
+      const rect = element.getBoundingClientRect();
+      const inside = rect.top >= 0 && rect.bottom <= window.innerHeight && rect.left >= 0 && rect.right <= innerWidth;
+      return inside && getComputedStyle(element).opacity === '1';
+    },
+    await toast.elementHandle(),
+  );
+}

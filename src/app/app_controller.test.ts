@@ -1,6 +1,7 @@
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppController } from './app_controller';
+import { AppController, THEME_SAVE_FAILED } from './app_controller';
+import { MySnackBar } from './utils/my_snack_bar';
 import { themeCssVariables } from './theme';
 
 // The web preference store keeps its values in window.localStorage under this prefix.
@@ -85,6 +86,23 @@ describe('AppController', () => {
     expect(storage.getItem(STORED_KEY)).toBe('false');
     expect(seen).toEqual([false, true, false]);
     stop();
+  });
+
+  it('says so when the choice cannot be stored, and flips the theme back', async () => {
+    const controller = await loaded();
+    const toasts: string[] = [];
+    const unsubscribe = MySnackBar.subscribe((toast) => toasts.push(toast.message));
+    storage.setItem = () => {
+      throw new Error('QuotaExceededError');
+    };
+    const seen: boolean[] = [];
+    const stop = autorun(() => seen.push(controller.isDark));
+    await controller.changeTheme();
+    stop();
+    unsubscribe();
+    expect(toasts).toEqual([THEME_SAVE_FAILED]);
+    expect(seen).toEqual([false, true, false]);
+    expect(storage.getItem(STORED_KEY)).toBeNull();
   });
 
   it('lists its observable fields in its text form', async () => {

@@ -1,8 +1,10 @@
 import { action, computed, makeObservable, observableRef, runInAction } from 'mobx';
 import { darkThemeData, lightThemeData, type ThemeContext, type ThemeData } from './theme';
+import { reportFailure } from './core/press_guard';
 import { readPreference, writePreference } from './utils/preferences';
 
 const IS_DARK = 'isDark';
+export const THEME_SAVE_FAILED = 'Não foi possível salvar o tema. Tente novamente.';
 /** The loading view stays at least this long on every start. */
 const THEME_LOAD_WAIT_MS = 1000;
 
@@ -51,14 +53,20 @@ export class AppController {
     });
   }
 
-  changeTheme(): void {
+  /** Flips the theme at once and stores the choice; a failed write is shown and the theme flips back. */
+  async changeTheme(): Promise<void> {
     this.themeType = this.isDark ? lightThemeData(this.context) : darkThemeData(this.context);
-    this.saveThemePreferences();
+    const chosen = this.isDark;
+    const stored = await reportFailure(() => this.saveThemePreferences(), THEME_SAVE_FAILED);
+    // A later flip has already replaced this one's choice: it is not to be undone.
+    if (!stored && this.isDark === chosen) {
+      this.setThemeType(chosen ? lightThemeData(this.context) : darkThemeData(this.context));
+    }
   }
 
-  /** Stores the current choice; not awaited, a failed write goes unnoticed. */
-  saveThemePreferences(): void {
-    writePreference(IS_DARK, this.isDark).catch(() => undefined);
+  /** Stores the current choice. */
+  saveThemePreferences(): Promise<void> {
+    return writePreference(IS_DARK, this.isDark);
   }
 
   toString(): string {

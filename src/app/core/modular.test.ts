@@ -56,16 +56,24 @@ class RootModule extends Module {
   ];
 }
 
+/** A router without animations: each transition ends as soon as it is asked for, unless `still` holds it. */
 class FakePort implements RouterPort {
   calls: string[] = [];
+  still = false;
   push(fullPath: string, transition: string) {
     this.calls.push(`push ${fullPath} ${transition}`);
+    this.done();
   }
   back() {
     this.calls.push('back');
+    this.done();
   }
   root(fullPath: string) {
     this.calls.push(`root ${fullPath}`);
+    this.done();
+  }
+  private done() {
+    if (!this.still) Modular.to.transitionEnded();
   }
 }
 
@@ -227,6 +235,22 @@ describe('navigation', () => {
     void Modular.to.pushNamed('/edit');
     void Modular.to.pushNamed('/edit/4');
     expect(port.calls).toEqual(['push /edit slideUp', 'push /edit/4 forward']);
+  });
+
+  it('ignores a push while a page transition runs, and takes pushes again once it has ended', async () => {
+    port.still = true;
+    const first = Modular.to.pushNamed('/edit');
+    await expect(Modular.to.pushNamed('/edit')).resolves.toBeUndefined();
+    expect(Modular.to.transitioning).toBe(true);
+    expect(port.calls).toEqual(['push /edit slideUp']);
+    Modular.to.transitionEnded();
+    void Modular.to.pushNamed('/edit/4');
+    expect(port.calls).toEqual(['push /edit slideUp', 'push /edit/4 forward']);
+    Modular.to.transitionEnded();
+    Modular.to.pop();
+    Modular.to.pop(7);
+    await expect(first).resolves.toBe(7);
+    expect(Modular.to.path).toBe('/');
   });
 
   it('settles a page closed by the system back gesture without a result', async () => {

@@ -13,6 +13,9 @@ import { Modular, type FlatRoute } from './modular';
 import type { RouterPort } from './navigator';
 import { fadeInTransition, slideUpTransition } from './route_transitions';
 
+/** On the document while pages move: the page on its way out takes no more taps (app.css). */
+const PAGES_MOVING = 'app-pages-moving';
+
 // Opening a path (pushed or as root) builds its page anew, with a fresh store, even where Ionic keeps the old
 // view of that path: a form left by its back arrow must not come back with what was typed.
 const visits = new Map<string, number>();
@@ -96,9 +99,17 @@ function useRouterPort(): void {
         countVisit(fullPath);
         router().navigateRoot(fullPath);
       },
+      moving: (moving) => document.documentElement.classList.toggle(PAGES_MOVING, moving),
     };
     Modular.to.attach(port, initialPath);
   }, [initialPath]);
+
+  useEffect(() => {
+    // Ionic fires this on the page that came into view, once the pages have stopped moving.
+    const ended = () => Modular.to.transitionEnded();
+    document.addEventListener('ionViewDidEnter', ended, true);
+    return () => document.removeEventListener('ionViewDidEnter', ended, true);
+  }, []);
 
   useEffect(() => {
     // Back gesture, hardware or browser back: the navigator did not ask for it.

@@ -1,10 +1,13 @@
 import { resolveRoutePath } from './route_path';
+import { screenMotion } from './screen_motion';
 
 /** The platform router the navigator drives (Ionic's in the app, a fake in tests). */
 export interface RouterPort {
   push(fullPath: string, transition: 'forward' | 'slideUp' | 'fadeIn'): void;
   back(): void;
   root(fullPath: string): void;
+  /** Pages are moving (true) or have come to rest (false): the leaving page must take no more taps. */
+  moving?(moving: boolean): void;
 }
 
 interface StackEntry {
@@ -23,6 +26,7 @@ export interface NavigateOptions {
  */
 export class Navigator {
   private port?: RouterPort;
+  private endTransition?: () => void;
   private stack: StackEntry[] = [{ path: '/', args: undefined }];
 
   constructor(
@@ -32,6 +36,7 @@ export class Navigator {
 
   attach(port: RouterPort, initialPath: string): void {
     this.port = port;
+    this.transitionEnded();
     // A page opened straight at its address still has the root below it to go back to.
     this.stack =
       initialPath === '/'
@@ -63,10 +68,36 @@ export class Navigator {
     return resolveRoutePath(this.mountOf(this.path), path);
   }
 
+  /** True from a navigation until the platform reports its page transition done. */
+  get transitioning(): boolean {
+    return this.endTransition !== undefined;
+  }
+
+  /** The platform router finished moving the pages. */
+  transitionEnded(): void {
+    this.endTransition?.();
+  }
+
+  private beginTransition(): void {
+    // Without a platform router nothing moves on screen.
+    if (!this.port) return;
+    this.endTransition?.();
+    const port = this.port;
+    port.moving?.(true);
+    const end = screenMotion.begin(() => {
+      if (this.endTransition === end) this.endTransition = undefined;
+      port.moving?.(false);
+    });
+    this.endTransition = end;
+  }
+
+  /** Opens `path` over the current page; while a page transition runs, a second push is ignored and resolves at once. */
   pushNamed<R = unknown>(path: string, options: NavigateOptions = {}): Promise<R | undefined> {
+    if (this.transitioning) return Promise.resolve(undefined);
     const fullPath = this.resolve(path);
     return new Promise<R | undefined>((resolve) => {
       this.stack.push({ path: fullPath, args: options.arguments, resolve: resolve as (result: unknown) => void });
+      this.beginTransition();
       this.port?.push(fullPath, this.transitionOf(fullPath));
     });
   }
@@ -76,6 +107,7 @@ export class Navigator {
     if (this.stack.length <= 1) return;
     const entry = this.stack.pop();
     entry?.resolve?.(result);
+    this.beginTransition();
     this.port?.back();
   }
 
@@ -85,6 +117,7 @@ export class Navigator {
     const dropped = this.stack.splice(0);
     this.stack = [{ path: fullPath, args: options.arguments }];
     for (const entry of dropped.reverse()) entry.resolve?.(undefined);
+    this.beginTransition();
     this.port?.root(fullPath);
   }
 

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { screenMotion } from '#app/core/screen_motion';
 
 export interface BottomSheetOptions {
   /** Shows the grab handle at the top of the sheet. */
@@ -13,6 +14,8 @@ export interface OpenSheet {
   options: BottomSheetOptions;
   /** Called once with the result handed to `close`, or undefined when dismissed otherwise. */
   settle: (result: unknown) => void;
+  /** The sheet counts as moving from the call that opens it; the host ends that once it is up. */
+  endOpening: () => void;
 }
 
 /** What the host does to a sheet it shows: dismiss it as a tap outside does. */
@@ -47,6 +50,7 @@ export function sheetClosed(id: number, result: unknown): void {
   dismissers.delete(id);
   leaving.delete(id);
   publish(sheets.filter((candidate) => candidate !== sheet));
+  sheet.endOpening();
   sheet.settle(result);
 }
 
@@ -94,6 +98,7 @@ export function showBottomSheet<R>(
       content: content as OpenSheet['content'],
       options,
       settle: (result) => resolve(result as R | undefined),
+      endOpening: screenMotion.begin(),
     };
     publish([...sheets, sheet]);
   });

@@ -1,5 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { screenMotion } from '#app/core/screen_motion';
 import { sheetClosed, sheetLeaving, sheetShown, subscribeSheets, type OpenSheet } from '#app/utils/show_modal';
 import './bottom_sheet_host.css';
 
@@ -8,11 +9,23 @@ const NO_RESULT = Symbol('no result');
 function Sheet({ sheet }: { sheet: OpenSheet }) {
   const modal = useRef<HTMLIonModalElement>(null);
   const result = useRef<unknown>(NO_RESULT);
+  // Closing is a motion, as opening is: a press on a sheet on its way out is not meant for it.
+  const endMotion = useRef<(() => void) | undefined>(undefined);
+  const beginMotion = () => {
+    endMotion.current?.();
+    endMotion.current = screenMotion.begin();
+  };
+  const stopMotion = () => {
+    endMotion.current?.();
+    endMotion.current = undefined;
+  };
+  useEffect(() => stopMotion, []);
 
   const close = (value?: unknown) => {
     if (result.current !== NO_RESULT) return;
     result.current = value;
     sheetLeaving(sheet.id);
+    beginMotion();
     void modal.current?.dismiss(value, 'close');
   };
 
@@ -28,8 +41,15 @@ function Sheet({ sheet }: { sheet: OpenSheet }) {
       initialBreakpoint={1}
       handle={sheet.options.dragBar ?? false}
       aria-label={sheet.options.label}
-      onWillDismiss={() => sheetLeaving(sheet.id)}
-      onDidDismiss={() => sheetClosed(sheet.id, result.current === NO_RESULT ? undefined : result.current)}
+      onDidPresent={sheet.endOpening}
+      onWillDismiss={() => {
+        sheetLeaving(sheet.id);
+        beginMotion();
+      }}
+      onDidDismiss={() => {
+        stopMotion();
+        sheetClosed(sheet.id, result.current === NO_RESULT ? undefined : result.current);
+      }}
     >
       <div className="app-sheet__content">{sheet.content(close)}</div>
     </IonModal>

@@ -1,5 +1,6 @@
 import { isPlatform } from '@ionic/react';
 import { Modular } from '#app/core/modular';
+import { pressGuard } from '#app/core/press_guard';
 import { AppIcon, MaterialIcon } from './app_icon';
 import { Ionicon } from '../icons/ionicon';
 import './icon_back.css';
@@ -8,7 +9,12 @@ import './icon_back.css';
 export function IconBack({ onBack }: { onBack?: () => void }) {
   const color = 'var(--app-body1-color)';
   return (
-    <button type="button" className="icon-back" aria-label="Voltar" onClick={onBack ?? (() => Modular.to.pop())}>
+    <button
+      type="button"
+      className="icon-back"
+      aria-label="Voltar"
+      onClick={pressGuard.press(onBack ?? (() => Modular.to.pop()))}
+    >
       {isPlatform('android') ? (
         <AppIcon codePoint={Ionicon.arrowBackOutline} size={24} color={color} />
       ) : (

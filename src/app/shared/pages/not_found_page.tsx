@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { Modular } from '#app/core/modular';
+import { pressGuard } from '#app/core/press_guard';
 import './not_found_page.css';
 
 /** Shown for an address that no module answers. */
@@ -10,7 +11,7 @@ export function NotFoundPage() {
         <div className="not-found-page">
           <h1>Página não encontrada</h1>
           <p>O endereço aberto não existe neste aplicativo.</p>
-          <IonButton onClick={() => Modular.to.navigate('/')}>Voltar ao início</IonButton>
+          <IonButton onClick={pressGuard.press(() => Modular.to.navigate('/'))}>Voltar ao início</IonButton>
         </div>
       </IonContent>
     </IonPage>

@@ -3,7 +3,8 @@ import { Modular } from '#app/core/modular';
 import { AppDatabase } from '#app/database/app_database';
 import { CategoryRepository } from '#app/modules/category/repository/category_repository';
 import { CategoryService } from '#app/modules/category/services/category_service';
-import { CategoryEditController } from './category_edit_controller';
+import { MySnackBar } from '#app/utils/my_snack_bar';
+import { CategoryEditController, DELETE_CATEGORY_FAILED, SAVE_CATEGORY_FAILED } from './category_edit_controller';
 
 /** A fresh in-memory database per test. */
 let appDatabase: AppDatabase;
@@ -126,5 +127,46 @@ describe('CategoryEditController, existing category', () => {
     await loading;
     expect((await service.findById(2))!.name).not.toBe('Cedo demais');
     expect(await rowCount()).toBe(13);
+  });
+});
+
+describe('CategoryEditController when the storage refuses', () => {
+  it.each([
+    ['a new category', undefined, 'INSERT', (store: CategoryEditController) => store.save(), SAVE_CATEGORY_FAILED],
+    ['an edit', 4, 'UPDATE', (store: CategoryEditController) => store.save(), SAVE_CATEGORY_FAILED],
+    ['a delete', 4, 'DELETE', (store: CategoryEditController) => store.delete(), DELETE_CATEGORY_FAILED],
+  ] as const)('says so for %s, stays open with the form as typed', async (_name, id, event, act, message) => {
+    const before = await service.findAll();
+    const { store } = openEditor();
+    if (id !== undefined) await store.load(id);
+    store.setName('Pets');
+    const db = await AppDatabase.instance.database;
+    await db.execute(`CREATE TRIGGER refuse BEFORE ${event} ON category BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    const toasts: string[] = [];
+    const unsubscribe = MySnackBar.subscribe((toast) => toasts.push(toast.message));
+    try {
+      await act(store);
+    } finally {
+      unsubscribe();
+      await db.execute('DROP TRIGGER refuse');
+    }
+    expect(toasts).toEqual([message]);
+    expect(Modular.to.path).toBe('/category/edit');
+    expect(store.categoryModel.name).toBe('Pets');
+    // An unpicked colour stays unpicked: the tile shows no glyph yet.
+    if (id === undefined) expect([store.color, store.icon]).toEqual([undefined, undefined]);
+    expect(await service.findAll()).toEqual(before);
+    Modular.to.pop();
+  });
+
+  it('stores one category and closes once when Salvar is pressed twice at once', async () => {
+    Modular.to.navigate('/');
+    void Modular.to.pushNamed('/category/list');
+    const { store, closed } = openEditor();
+    store.setName('Pets');
+    await Promise.all([store.save(), store.save()]);
+    expect(await rowCount()).toBe(14);
+    expect(await closed).toBe(store.categoryModel);
+    expect(Modular.to.path).toBe('/category/list');
   });
 });

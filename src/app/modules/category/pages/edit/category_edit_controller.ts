@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Modular } from '#app/core/modular';
+import { pressGuard } from '#app/core/press_guard';
 import { FormKey } from '#app/utils/form_key';
 import { describeValue } from '#app/utils/describe_value';
 import { nowStoredDateTime } from '#app/utils/date_time';
@@ -11,6 +12,9 @@ import { Ionicon } from '#app/shared/icons/ionicon';
 export const DEFAULT_CATEGORY_COLOR = 0xff7c4dff;
 /** The card glyph, the palette's second icon. */
 export const DEFAULT_CATEGORY_ICON = Ionicon.cardOutline;
+
+export const SAVE_CATEGORY_FAILED = 'Não foi possível salvar a categoria. Tente novamente.';
+export const DELETE_CATEGORY_FAILED = 'Não foi possível deletar a categoria. Tente novamente.';
 
 /** The category editor: a new category, or an existing one loaded by id. */
 export class CategoryEditController {
@@ -79,26 +83,36 @@ export class CategoryEditController {
     return this.idUnderEdit !== undefined && (this.notFound || this.categoryModel.id === undefined);
   }
 
+  /** Stores the category and closes the page with it; once per press, and a failure is shown with the form kept. */
   async save(): Promise<void> {
-    if (this.awaitingRecord || !this.formKey.validate()) return;
-    if (this.idUnderEdit === undefined) await this._insert(this.categoryModel);
-    else await this._update(this.categoryModel);
-    Modular.to.pop(this.categoryModel);
+    if (this.awaitingRecord) return;
+    await pressGuard.run(async () => {
+      if (!this.formKey.validate()) return;
+      if (this.idUnderEdit === undefined) await this._insert(this.categoryModel);
+      else await this._update(this.categoryModel);
+      Modular.to.pop(this.categoryModel);
+    }, SAVE_CATEGORY_FAILED);
   }
 
   async delete(): Promise<void> {
     if (this.idUnderEdit === undefined || this.awaitingRecord) return;
-    await this.categoryService.delete(this.idUnderEdit);
-    Modular.to.pop(this.categoryModel);
+    const id = this.idUnderEdit;
+    await pressGuard.run(async () => {
+      await this.categoryService.delete(id);
+      Modular.to.pop(this.categoryModel);
+    }, DELETE_CATEGORY_FAILED);
   }
 
   private async _insert(record: CategoryModel): Promise<void> {
-    runInAction(() => {
-      if (this.color === undefined) this.color = DEFAULT_CATEGORY_COLOR;
-      if (this.icon === undefined) this.icon = DEFAULT_CATEGORY_ICON;
-    });
-    const copy = record.copyWith({ createdAt: nowStoredDateTime(), color: this.color, icon: this.icon });
+    // The defaults become the shown choice only once stored: a failed save leaves the tiles as they were.
+    const color = this.color ?? DEFAULT_CATEGORY_COLOR;
+    const icon = this.icon ?? DEFAULT_CATEGORY_ICON;
+    const copy = record.copyWith({ createdAt: nowStoredDateTime(), color, icon });
     await this.categoryService.insert(copy);
+    runInAction(() => {
+      this.color = color;
+      this.icon = icon;
+    });
   }
 
   private async _update(record: CategoryModel): Promise<void> {

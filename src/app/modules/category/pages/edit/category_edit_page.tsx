@@ -12,6 +12,8 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Modular } from '#app/core/modular';
+import { pressGuard } from '#app/core/press_guard';
+import { screenMotion } from '#app/core/screen_motion';
 import { AppIcon } from '#app/shared/components/app_icon';
 import { IconBack } from '#app/shared/components/icon_back';
 import { argbToCss } from '#app/utils/color';
@@ -34,6 +36,8 @@ type PresentAlert = ReturnType<typeof useIonAlert>[0];
 
 /** Asks before deleting: true for "Confirmar", false for "Cancelar", undefined when dismissed outside. */
 export function dialogConfirmation(presentAlert: PresentAlert): Promise<boolean | undefined> {
+  // The alert counts as moving until it is up, so a second tap cannot open another one.
+  const endOpening = screenMotion.begin();
   return new Promise((resolve) => {
     void presentAlert({
       header: 'Deletar',
@@ -43,7 +47,9 @@ export function dialogConfirmation(presentAlert: PresentAlert): Promise<boolean 
         { text: 'Cancelar', role: 'cancel' },
         { text: 'Confirmar', role: 'confirm' },
       ],
+      onDidPresent: endOpening,
       onDidDismiss: (event) => {
+        endOpening();
         const role = event.detail.role;
         resolve(role === 'confirm' ? true : role === 'cancel' ? false : undefined);
       },
@@ -70,9 +76,11 @@ export const CategoryEditPage = observer(function CategoryEditPage({ id }: { id?
   const missing = editing && (routeId === undefined || store.notFound);
   const loading = editing && !missing && store.categoryModel.id === undefined;
 
-  const onDelete = async () => {
-    if ((await dialogConfirmation(presentAlert)) === true) void store.delete();
-  };
+  const onDelete = pressGuard.press(() => {
+    void dialogConfirmation(presentAlert).then((confirmed) => {
+      if (confirmed === true) void store.delete();
+    });
+  });
 
   return (
     <IonPage>
@@ -84,12 +92,7 @@ export const CategoryEditPage = observer(function CategoryEditPage({ id }: { id?
           <IonTitle className="category-edit__title">{editing ? 'Editar Categoria' : 'Adicionar Categoria'}</IonTitle>
           {editing && !missing && !loading && (
             <div slot="end">
-              <button
-                type="button"
-                className="category-edit__delete"
-                aria-label="Deletar categoria"
-                onClick={() => void onDelete()}
-              >
+              <button type="button" className="category-edit__delete" aria-label="Deletar categoria" onClick={onDelete}>
                 <AppIcon codePoint={Ionicon.trashBinOutline} size={24} color="var(--app-body1-color)" />
               </button>
             </div>
@@ -100,7 +103,7 @@ export const CategoryEditPage = observer(function CategoryEditPage({ id }: { id?
         {missing ? (
           <div className="category-edit__state" role="alert">
             <p className="category-edit__state-text">Categoria não encontrada.</p>
-            <IonButton className="category-edit__state-button" onClick={() => Modular.to.pop()}>
+            <IonButton className="category-edit__state-button" onClick={pressGuard.press(() => Modular.to.pop())}>
               Voltar
             </IonButton>
           </div>
@@ -158,7 +161,7 @@ const CategoryForm = observer(function CategoryForm({ store }: { store: Category
             glyphColor={store.color === undefined ? 'transparent' : argbToCss(color)}
             codePoint={icon}
             clipGlyph
-            onTap={() => void pickColor()}
+            onTap={pressGuard.press(() => void pickColor())}
           />
           <PickerItem
             label="Icone"
@@ -166,7 +169,7 @@ const CategoryForm = observer(function CategoryForm({ store }: { store: Category
             circleColor="var(--app-background)"
             glyphColor="var(--app-body1-color)"
             codePoint={icon}
-            onTap={() => void pickIcon()}
+            onTap={pressGuard.press(() => void pickIcon())}
           />
         </div>
         <ShowResultIcon codePoint={icon} color={argbToCss(color)} label="Prévia da categoria" />

@@ -2,6 +2,7 @@ import { IonContent, IonHeader, IonInput, IonPage, IonToolbar } from '@ionic/rea
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Modular } from '#app/core/modular';
+import { pressGuard } from '#app/core/press_guard';
 import type { CategoryModel } from '#app/modules/category/models/category_model';
 import { MaterialIcon } from '#app/shared/components/app_icon';
 import { CategoryListComponent } from './components/category_list_componet';
@@ -16,7 +17,8 @@ interface CategoryListPageProps {
 /** Picks a category; the search field narrows the list by name. */
 export const CategoryListPage = observer(function CategoryListPage({ onSelect }: CategoryListPageProps) {
   const [store] = useState(() => Modular.get(CategoryListController));
-  const select = onSelect ?? ((category: CategoryModel) => Modular.to.pop(category));
+  const close = onSelect ?? ((category: CategoryModel) => Modular.to.pop(category));
+  const select = (category: CategoryModel) => void pressGuard.run(() => close(category));
 
   const searchBar = (
     <div className="category-list-page__search">

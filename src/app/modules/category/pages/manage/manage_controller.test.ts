@@ -5,7 +5,8 @@ import type { CategoryModel } from '#app/modules/category/models/category_model'
 import { CategoryRepository } from '#app/modules/category/repository/category_repository';
 import { CategoryService } from '#app/modules/category/services/category_service';
 import type { ICategoryService } from '#app/modules/category/services/interfaces/category_interface_service';
-import { ManageController } from './manage_controller';
+import { MySnackBar } from '#app/utils/my_snack_bar';
+import { ManageController, REORDER_FAILED } from './manage_controller';
 
 /** A fresh in-memory database per test. */
 let appDatabase: AppDatabase;
@@ -59,6 +60,26 @@ describe('ManageController', () => {
     expect(list.map((category) => category.name)).toEqual(order);
     // The database runs statements in the order issued: this read comes after every write.
     expect(await storedOrder()).toEqual(order.map((name, position) => [name, position]));
+  });
+
+  it('says so when the new order cannot be stored, and shows the order that is stored', async () => {
+    await threeCategories([0, 1, 2]);
+    const store = new ManageController(service);
+    await loaded(store);
+    const database = await AppDatabase.instance.database;
+    await database.execute(
+      "CREATE TRIGGER refuse BEFORE UPDATE ON category WHEN NEW.name = 'A' BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    const toasts: string[] = [];
+    const unsubscribe = MySnackBar.subscribe((toast) => toasts.push(toast.message));
+    try {
+      await store.reorder(0, 3);
+    } finally {
+      unsubscribe();
+    }
+    expect(toasts).toEqual([REORDER_FAILED]);
+    const shown = await loaded(store);
+    expect(shown.map((category) => [category.name, category.idSort])).toEqual(await storedOrder());
   });
 
   it('keeps every other field of the moved records', async () => {

@@ -1,8 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 import { fromPromise, type IPromiseBasedObservable } from 'mobx-utils';
 import type { CategoryModel } from '#app/modules/category/models/category_model';
+import { reportFailure } from '#app/core/press_guard';
 import { describeValue } from '#app/utils/describe_value';
 import type { ICategoryService } from '#app/modules/category/services/interfaces/category_interface_service';
+
+export const REORDER_FAILED = 'Não foi possível salvar a nova ordem das categorias. Tente novamente.';
 
 /** The category management list: all categories in display order, reorderable. */
 export class ManageController {
@@ -25,18 +28,21 @@ export class ManageController {
    * Moves a row as the list reports it: `newIndex` is the gap the row was dropped
    * into, counted before the move. Rewrites `idSort` of every category to 0..n-1
    * in the new order, so gaps and repeats left by earlier edits disappear.
-   * The writes are started without waiting; a failed write is not reported.
+   * Resolves once every write is done; when one fails the failure is shown and
+   * the list is read again, so it shows the order that is stored.
    */
-  reorder(oldIndex: number, newIndex: number): void {
+  async reorder(oldIndex: number, newIndex: number): Promise<void> {
     if (this.categorys.state !== 'fulfilled') return;
     const list = this.categorys.value;
     const target = oldIndex < newIndex ? newIndex - 1 : newIndex;
     const [moved] = list.splice(oldIndex, 1);
     list.splice(target, 0, moved);
-    list.forEach((category, position) => {
+    const writes = list.map((category, position) => {
       category.idSort = position;
-      void this.update(category).catch(() => undefined);
+      return this.update(category);
     });
+    const stored = await reportFailure(() => Promise.all(writes), REORDER_FAILED);
+    if (!stored) this.init();
   }
 
   toString(): string {

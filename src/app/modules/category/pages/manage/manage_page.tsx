@@ -18,6 +18,7 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useReducer, useState } from 'react';
 import { Modular } from '#app/core/modular';
+import { pressGuard } from '#app/core/press_guard';
 import { AppIcon, MaterialIcon } from '#app/shared/components/app_icon';
 import { IconBack } from '#app/shared/components/icon_back';
 import { argbToCss } from '#app/utils/color';
@@ -41,7 +42,7 @@ export const ManagePage = observer(function ManagePage({ title }: { title: strin
     // React redraws the rows from the list; Ionic must not move them itself.
     event.detail.complete(false);
     // The store counts the target as the gap the row was dropped into.
-    store.reorder(from, from < to ? to + 1 : to);
+    void store.reorder(from, from < to ? to + 1 : to);
     redraw();
   };
 
@@ -59,7 +60,7 @@ export const ManagePage = observer(function ManagePage({ title }: { title: strin
         <ManageBody
           categorys={store.categorys}
           onRetry={() => store.init()}
-          onOpen={(category) => void openEditor(`/edit/${category.id}`)}
+          onOpen={(category) => void pressGuard.run(() => void openEditor(`/edit/${category.id}`))}
           onReorder={onReorder}
         />
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
@@ -67,7 +68,7 @@ export const ManagePage = observer(function ManagePage({ title }: { title: strin
             className="manage-page__add"
             aria-label="Adicionar"
             title="Adicionar"
-            onClick={() => void openEditor('/edit')}
+            onClick={pressGuard.press(() => void openEditor('/edit'))}
           >
             <MaterialIcon name="add" color="#ffffff" />
           </IonFabButton>

@@ -4,7 +4,8 @@ import { Modular } from '#app/core/modular';
 import { ExpenseModel } from '#app/modules/expense/models/expense_model';
 import { ExpenseRepository } from '#app/modules/expense/repositorys/expense_repository';
 import { ExpenseService } from '#app/modules/expense/services/expense_service';
-import { ExpenseDetailController } from './expense_detail_controller';
+import { MySnackBar } from '#app/utils/my_snack_bar';
+import { DELETE_EXPENSE_FAILED, ExpenseDetailController, STATUS_CHANGE_FAILED } from './expense_detail_controller';
 
 /** A fresh in-memory database per test. */
 let appDatabase: AppDatabase;
@@ -129,15 +130,42 @@ describe('ExpenseDetailController', () => {
     expect((await service.findById(march.id!))!.status).toBe('NOTPAY');
   });
 
-  it('navigates nowhere when storing fails', async () => {
+  it.each([
+    ['paying', 'UPDATE', (store: ExpenseDetailController) => store.checkedExpenseType(), STATUS_CHANGE_FAILED],
+    [
+      'deleting',
+      'DELETE',
+      (store: ExpenseDetailController) => store.delete(store.expenseModel!),
+      DELETE_EXPENSE_FAILED,
+    ],
+  ] as const)(
+    'says so when %s fails, navigates nowhere and keeps the row as it was',
+    async (_name, event, act, message) => {
+      const [march] = await seedSeries();
+      const store = await openDetail(march);
+      Modular.to.navigate('/', { arguments: 'before' });
+      const db = await AppDatabase.instance.database;
+      await db.execute(`CREATE TRIGGER refuse BEFORE ${event} ON expense BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+      const toasts: string[] = [];
+      const unsubscribe = MySnackBar.subscribe((toast) => toasts.push(toast.message));
+      try {
+        await expect(act(store)).resolves.toBe(false);
+      } finally {
+        unsubscribe();
+      }
+      expect(toasts).toEqual([message]);
+      expect(Modular.to.argsFor('/')).toBe('before');
+      expect(store.expenseModel).toBe(march);
+      expect((await service.findById(march.id!))?.fields()).toEqual(march.fields());
+      await db.execute('DROP TRIGGER refuse');
+      await expect(act(store)).resolves.toBe(true);
+    },
+  );
+
+  it('pays once when pressed twice while the first write runs', async () => {
     const [march] = await seedSeries();
-    Modular.to.navigate('/', { arguments: 'before' });
-    const failing = Object.assign(Object.create(service) as ExpenseService, {
-      update: () => Promise.reject(new Error('disk full')),
-    });
-    const store = new ExpenseDetailController(failing);
-    store.setExpenseModel(march);
-    await expect(store.checkedExpenseType()).rejects.toThrow('disk full');
-    expect(Modular.to.argsFor('/')).toBe('before');
+    const store = await openDetail(march);
+    await Promise.all([store.checkedExpenseType(), store.checkedExpenseType()]);
+    expect((await service.findById(march.id!))!.status).toBe('PAID');
   });
 });

@@ -2,7 +2,11 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { ExpenseStatus, type ExpenseModel } from '#app/modules/expense/models/expense_model';
 import type { IExpenseService } from '#app/modules/expense/services/interface/expense_interface_service';
 import { Modular } from '#app/core/modular';
+import { pressGuard } from '#app/core/press_guard';
 import { describeValue } from '#app/utils/describe_value';
+
+export const DELETE_EXPENSE_FAILED = 'Não foi possível deletar a despesa. Tente novamente.';
+export const STATUS_CHANGE_FAILED = 'Não foi possível alterar o pagamento da despesa. Tente novamente.';
 
 /** One expense's detail: its series counts, paying it and deleting it alone or with its series. */
 export class ExpenseDetailController {
@@ -65,28 +69,40 @@ export class ExpenseDetailController {
     this.isDeleteAll = value;
   }
 
-  /** Deletes the row, or its whole series when so chosen, and opens the overview on its month. */
-  async delete(expense: ExpenseModel): Promise<void> {
-    if (this.isDeleteAll === true && this.expenseModel?.expenseRecurrentId !== undefined) {
-      await this.expenseService.deleteByRecurring(expense.expenseRecurrentId);
-    } else {
-      if (expense.id === undefined) throw new Error('An expense without id cannot be deleted');
-      await this.expenseService.delete(expense.id);
-    }
-    Modular.to.navigate('/', { arguments: expense });
+  /**
+   * Deletes the row, or its whole series when so chosen, and opens the
+   * overview on its month. Resolves true once deleted; a second press while it
+   * runs does nothing, and a failure is shown and leaves everything in place.
+   */
+  delete(expense: ExpenseModel): Promise<boolean> {
+    return pressGuard.run(async () => {
+      if (this.isDeleteAll === true && this.expenseModel?.expenseRecurrentId !== undefined) {
+        await this.expenseService.deleteByRecurring(expense.expenseRecurrentId);
+      } else {
+        if (expense.id === undefined) throw new Error('An expense without id cannot be deleted');
+        await this.expenseService.delete(expense.id);
+      }
+      Modular.to.navigate('/', { arguments: expense });
+    }, DELETE_EXPENSE_FAILED);
   }
 
-  /** Toggles paid / unpaid on this row only, stores it and opens the overview on its month. */
-  async checkedExpenseType(): Promise<void> {
-    const current = this.expenseModel;
-    if (current === undefined) return;
-    const toggled = toggledStatus(current.status);
-    runInAction(() => {
-      this.expenseModel = toggled === undefined ? current : current.copyWith({ status: toggled });
-    });
-    const changed = this.expenseModel as ExpenseModel;
-    await this.expenseService.update(changed);
-    Modular.to.navigate('/', { arguments: changed });
+  /**
+   * Toggles paid / unpaid on this row only, stores it and opens the overview
+   * on its month. Resolves true once stored; the shown status changes only
+   * then, so a failure (shown as a toast) leaves the detail as it was.
+   */
+  checkedExpenseType(): Promise<boolean> {
+    return pressGuard.run(async () => {
+      const current = this.expenseModel;
+      if (current === undefined) return;
+      const toggled = toggledStatus(current.status);
+      const changed = toggled === undefined ? current : current.copyWith({ status: toggled });
+      await this.expenseService.update(changed);
+      runInAction(() => {
+        this.expenseModel = changed;
+      });
+      Modular.to.navigate('/', { arguments: changed });
+    }, STATUS_CHANGE_FAILED);
   }
 
   toString(): string {

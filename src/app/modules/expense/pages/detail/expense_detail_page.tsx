@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Modular } from '#app/core/modular';
+import { pressGuard } from '#app/core/press_guard';
 import { modalAlertBottomSheet } from '#app/utils/show_modal';
 import type { ExpenseModel } from '#app/modules/expense/models/expense_model';
 import { ExpenseDetailController } from './expense_detail_controller';
@@ -25,15 +26,16 @@ export const ExpenseDetailPage = observer(function ExpenseDetailPage({ expenseMo
   };
   const shown = store.expenseModel ?? expenseModel;
 
-  const edit = () => {
+  const edit = pressGuard.press(() => {
     closeSheet();
     void Modular.to.pushNamed(`/edit/${shown.id}`);
-  };
+  });
 
-  const remove = () => {
+  const remove = pressGuard.press(() => {
     closeSheet();
     const confirm = (closeConfirmation: () => void) => () => {
-      if (store.expenseModel) void store.delete(store.expenseModel).finally(closeConfirmation);
+      // A failed delete keeps the question open, with the reason shown above it.
+      if (store.expenseModel) void store.delete(store.expenseModel).then((deleted) => deleted && closeConfirmation());
     };
     if (store.count !== undefined && store.count > 1) {
       modalAlertBottomSheet(
@@ -46,7 +48,7 @@ export const ExpenseDetailPage = observer(function ExpenseDetailPage({ expenseMo
         { label: 'Deletar despesa' },
       );
     }
-  };
+  });
 
   return (
     <div ref={root}>
@@ -56,7 +58,7 @@ export const ExpenseDetailPage = observer(function ExpenseDetailPage({ expenseMo
         countParcelNotPay={store.countParcelNotPay}
         onEdit={edit}
         onDelete={remove}
-        onToggleStatus={() => void store.checkedExpenseType().finally(closeSheet)}
+        onToggleStatus={() => void store.checkedExpenseType().then((stored) => stored && closeSheet())}
       />
     </div>
   );

@@ -205,6 +205,33 @@ describe('ExpenseEditController on the real storage', () => {
     expect(await expenseService.findAll()).toHaveLength(4);
   });
 
+  it.each([
+    ['a new expense', 'INSERT'],
+    ['an edit', 'UPDATE'],
+  ] as const)(
+    'says so when storing %s fails, stays on the form as typed, and saves on the next press',
+    async (_name, event) => {
+      const stored = event === 'UPDATE' ? (await saveSeries('Luz', '2021-03-10', '1'))[0] : undefined;
+      Modular.to.navigate('/', { arguments: 'before' });
+      const store = await openForm();
+      if (stored) await store.loadExpense(stored.id!);
+      store.setDescription('Internet');
+      store.changePrice('');
+      typeAmount(store, '9990');
+      const db = await AppDatabase.instance.database;
+      await db.execute(`CREATE TRIGGER refuse BEFORE ${event} ON expense BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+      await store.save();
+      expect(toasts).toEqual(['Não foi possível salvar a despesa. Tente novamente.']);
+      expect(Modular.to.argsFor('/')).toBe('before');
+      expect([store.expenseModel.description, store.priceController.text]).toEqual(['Internet', 'R$ 99,90']);
+      expect((await expenseService.findAll()).map((row) => row.description)).toEqual(stored ? ['Luz'] : []);
+      await db.execute('DROP TRIGGER refuse');
+      await store.save();
+      expect((await expenseService.findAll()).map((row) => [row.description, row.price])).toEqual([['Internet', 99.9]]);
+      expect(Modular.to.argsFor('/')).toMatchObject({ description: 'Internet' });
+    },
+  );
+
   describe('editing a row of a series', () => {
     let series: ExpenseModel[];
     beforeEach(async () => {

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Modular } from '#app/core/modular';
+import { pressGuard } from '#app/core/press_guard';
 import type { CategoryModel } from '#app/modules/category/models/category_model';
 import type { ICategoryService } from '#app/modules/category/services/interfaces/category_interface_service';
 import { ExpenseModel } from '#app/modules/expense/models/expense_model';
@@ -12,6 +13,7 @@ import { MySnackBar } from '#app/utils/my_snack_bar';
 import { applyMoneyInput, EMPTY_MONEY_MASK, moneyMaskOf, type MoneyMask } from './money_mask';
 
 export const REMINDER_TITLE = 'Lembrete!';
+export const SAVE_EXPENSE_FAILED = 'Não foi possível salvar a despesa. Tente novamente.';
 
 /** The expense form: a new expense (alone or as a monthly series) or an edit of a stored one. */
 export class ExpenseEditController {
@@ -26,7 +28,6 @@ export class ExpenseEditController {
   readonly formKey = new FormKey();
   private id: number | undefined = undefined;
   private loaded = false;
-  private saving = false;
 
   constructor(
     private readonly categoryService: ICategoryService,
@@ -137,24 +138,22 @@ export class ExpenseEditController {
 
   /**
    * Validates, stores and leads back to the root with the saved record. A
-   * press while a save is running is ignored, so one press is one series.
+   * press while a save runs or the form is leaving does nothing, so one press
+   * is one series; a failed write says so and keeps the form as typed.
    */
   async save(): Promise<void> {
-    if (this.saving || this.notFound || (this.isEditing && !this.loaded)) return;
-    const fieldsValid = this.formKey.validate();
-    const countValid = !this.isRatio || (this.expenseModel.countPart ?? 1) >= 1;
-    if (!fieldsValid || !countValid || this.categoryModel === undefined || this.priceController.value === 0) {
-      if (this.categoryModel === undefined) this.validateCategory();
-      else this.validatePrice();
-      return;
-    }
-    this.saving = true;
-    try {
+    if (this.notFound || (this.isEditing && !this.loaded)) return;
+    await pressGuard.run(async () => {
+      const fieldsValid = this.formKey.validate();
+      const countValid = !this.isRatio || (this.expenseModel.countPart ?? 1) >= 1;
+      if (!fieldsValid || !countValid || this.categoryModel === undefined || this.priceController.value === 0) {
+        if (this.categoryModel === undefined) this.validateCategory();
+        else this.validatePrice();
+        return;
+      }
       const saved = this.isEditing ? await this._update(this.expenseModel) : await this._insert(this.expenseModel);
       Modular.to.navigate('/', { arguments: saved });
-    } finally {
-      this.saving = false;
-    }
+    }, SAVE_EXPENSE_FAILED);
   }
 
   private async _insert(record: ExpenseModel): Promise<ExpenseModel> {

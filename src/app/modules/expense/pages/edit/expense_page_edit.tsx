@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonHeader, IonPage, IonRadio, IonRadioGroup, Ion
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Modular } from '#app/core/modular';
+import { pressGuard } from '#app/core/press_guard';
 import type { CategoryModel } from '#app/modules/category/models/category_model';
 import { CategoryListPage } from '#app/modules/category/pages/list/category_list_page';
 import { DatePickerComponent } from '#app/shared/components/date_pincker_component';
@@ -58,7 +59,7 @@ export const ExpenseEditPage = observer(function ExpenseEditPage({ id }: Expense
         {store.notFound ? (
           <div className="expense-edit-page__missing" role="alert">
             <p>Despesa não encontrada</p>
-            <IonButton fill="outline" onClick={() => Modular.to.navigate('/')}>
+            <IonButton fill="outline" onClick={pressGuard.press(() => Modular.to.navigate('/'))}>
               Voltar ao início
             </IonButton>
           </div>
@@ -88,7 +89,7 @@ export const ExpenseEditPage = observer(function ExpenseEditPage({ id }: Expense
                   keyboardType="text"
                   initialValue={store.expenseModel.description}
                 />
-                <CategoryInput category={store.categoryModel} onTap={() => void chooseCategory()} />
+                <CategoryInput category={store.categoryModel} onTap={pressGuard.press(() => void chooseCategory())} />
                 {isNew && (
                   <IonRadioGroup
                     value={store.isRatio ? 'monthly' : undefined}

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { applyMoneyInput, EMPTY_MONEY_MASK, formatMoneyMask, moneyMaskOf, type MoneyMask } from './money_mask';
+import {
+  applyMoneyInput,
+  EMPTY_MONEY_MASK,
+  formatMoneyMask,
+  moneyMaskOf,
+  typedMoneyText,
+  type MoneyMask,
+} from './money_mask';
 
 const typeKeys = (keys: string, start: MoneyMask = EMPTY_MONEY_MASK) =>
   [...keys].reduce((mask, key) => applyMoneyInput(mask, key === '⌫' ? mask.text.slice(0, -1) : mask.text + key), start);
@@ -41,5 +48,15 @@ describe('money mask', () => {
     const twelve = moneyMaskOf(999999999999.99);
     expect(applyMoneyInput(twelve, `${twelve.text}9`)).toBe(twelve);
     expect(applyMoneyInput(EMPTY_MONEY_MASK, '00001234567890123')).toEqual(moneyMaskOf(12345678901.23));
+  });
+
+  it.each([
+    ['a long number', '12345678901234567890', 'R$ 1.234.567,89'],
+    ['a pasted amount with its mask', 'R$ 9.999.999,99', 'R$ 9.999.999,99'],
+    ['text around the digits', 'valor: 1.250,00 reais', 'R$ 1.250,00'],
+    ['leading zeros, then too many digits', '000001234567890', 'R$ 1.234.567,89'],
+    ['no digit at all', 'abc', 'R$ 0,00'],
+  ])('masks and cuts %s as typing its digits would', (_name, pasted, text) => {
+    expect(typedMoneyText(pasted, 15)).toBe(text);
   });
 });

@@ -32,3 +32,19 @@ export function applyMoneyInput(previous: MoneyMask, editedText: string): MoneyM
   if (digits.length > MAX_INTEGER_DIGITS + 2) return previous;
   return moneyMaskOf(digits === '' ? 0 : Number(digits) / 100);
 }
+
+/**
+ * What typing the digits of `editedText` one by one into an empty field of at
+ * most `maxLength` characters leaves there: the first digit whose text would
+ * not fit is refused, as the field refuses the keystroke, and so is every digit
+ * after it. A paste goes through this, so it is masked and cut like typing.
+ */
+export function typedMoneyText(editedText: string, maxLength: number): string {
+  let mask = EMPTY_MONEY_MASK;
+  for (const digit of editedText.replace(/\D/g, '').replace(/^0+/, '')) {
+    const next = applyMoneyInput(mask, mask.text + digit);
+    if (next === mask || next.text.length > maxLength) break;
+    mask = next;
+  }
+  return mask.text;
+}

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { Modular } from '#app/core/modular';
+import { pressGuard } from '#app/core/press_guard';
 import { AppIcon } from '#app/shared/components/app_icon';
 import { HeaderBar } from '#app/shared/components/header_bar';
 import { parseStoredDateTime } from '#app/utils/date_time';
@@ -25,6 +26,10 @@ interface HomePageProps {
 }
 
 function openDetail(expense: ExpenseModel): void {
+  void pressGuard.run(() => openDetailSheet(expense));
+}
+
+function openDetailSheet(expense: ExpenseModel): void {
   void showBottomSheet((close) => <ExpenseDetailPage expenseModel={expense} close={() => close()} />, {
     label: 'Detalhes da despesa',
   });
@@ -62,7 +67,7 @@ export function HomePage({ pager, expenseModel }: HomePageProps) {
         <IonToolbar className="home-page__toolbar">
           <MonthTitle store={store} pager={pager} />
           <IonButtons slot="end">
-            <IonButton aria-label="Ordenar" onClick={openFilter}>
+            <IonButton aria-label="Ordenar" onClick={pressGuard.press(openFilter)}>
               <AppIcon codePoint={Ionicon.filterOutline} size={24} color="#fff" />
             </IonButton>
           </IonButtons>

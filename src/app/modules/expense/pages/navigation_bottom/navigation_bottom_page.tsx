@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { IonPage, StackContext } from '@ionic/react';
 import { AppController } from '#app/app_controller';
 import { Modular } from '#app/core/modular';
+import { pressGuard } from '#app/core/press_guard';
 import type { RouteContext } from '#app/core/module';
 import { AppIcon } from '#app/shared/components/app_icon';
 import { ChartPage, preloadCharts } from '../chart/chart_page';
@@ -81,9 +82,10 @@ export const NavigationBottomPage = observer(function NavigationBottomPage({ rou
     const idle = requestIdleCallback(preloadCharts, { timeout: 3000 });
     return () => cancelIdleCallback(idle);
   }, [onScreen]);
-  const select = (index: number) => {
-    if (index !== store.currentTab) store.setCurrentTab(index);
-  };
+  const select = (index: number) =>
+    void pressGuard.run(() => {
+      if (index !== store.currentTab) store.setCurrentTab(index);
+    });
 
   return (
     <IonPage className="navigation-bottom">
@@ -122,7 +124,7 @@ export const NavigationBottomPage = observer(function NavigationBottomPage({ rou
           className="navigation-bottom__add"
           aria-label="Adicionar"
           title="Adicionar"
-          onClick={() => void Modular.to.pushNamed('/edit')}
+          onClick={pressGuard.press(() => void Modular.to.pushNamed('/edit'))}
         >
           <AppIcon codePoint={Ionicon.add} size={28} color="#fff" />
         </button>

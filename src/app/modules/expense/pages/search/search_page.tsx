@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { pressGuard } from '#app/core/press_guard';
 import { observer } from 'mobx-react-lite';
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { Modular } from '#app/core/modular';
@@ -16,8 +17,10 @@ import './search_page.css';
 const CLOSE_ICON = 59972;
 
 function openDetail(expense: ExpenseModel): void {
-  void showBottomSheet((close) => <ExpenseDetailPage expenseModel={expense} close={() => close()} />, {
-    label: 'Detalhes da despesa',
+  void pressGuard.run(() => {
+    void showBottomSheet((close) => <ExpenseDetailPage expenseModel={expense} close={() => close()} />, {
+      label: 'Detalhes da despesa',
+    });
   });
 }
 

@@ -31,8 +31,8 @@ export class SettingsController {
     return this.appController.isDark;
   }
 
-  changeTheme(): void {
-    this.appController.changeTheme();
+  changeTheme(): Promise<void> {
+    return this.appController.changeTheme();
   }
 
   /** Starts the export; its outcome is reported by the backup service. */

@@ -12,6 +12,7 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Modular } from '#app/core/modular';
+import { pressGuard } from '#app/core/press_guard';
 import { HeaderBar } from '#app/shared/components/header_bar';
 import { showBottomSheet } from '#app/utils/show_modal';
 import { CustomContainer } from '../home/components/custom_container';
@@ -40,7 +41,9 @@ export function SettingsPage({ title }: { title: string }) {
   const openAbout = () => {
     // The sheet shows the version as known when it opens.
     const version = store.version;
-    void showBottomSheet((close) => <AboutWidget version={version} onBack={() => close()} />, { label: 'Sobre' });
+    void showBottomSheet((close) => <AboutWidget version={version} onBack={pressGuard.press(() => close())} />, {
+      label: 'Sobre',
+    });
   };
 
   const confirm = (sheetTitle: string, message: string, start: () => void) => {
@@ -49,10 +52,10 @@ export function SettingsPage({ title }: { title: string }) {
         <AlertWidget
           title={sheetTitle}
           message={message}
-          onConfirm={() => {
+          onConfirm={pressGuard.press(() => {
             start();
             close();
-          }}
+          })}
         />
       ),
       { label: sheetTitle },
@@ -74,24 +77,24 @@ export function SettingsPage({ title }: { title: string }) {
               <IonList className="settings-page__list" lines="none">
                 <ItemList title="Geral" fontWeight={400} {...HEADING} />
                 <hr className="settings-page__divider" aria-hidden="true" />
-                <ItemList title="Sobre" onTap={openAbout} {...ENTRY} />
+                <ItemList title="Sobre" onTap={pressGuard.press(openAbout)} {...ENTRY} />
                 <DarkThemeRow store={store} />
                 <hr className="settings-page__divider" aria-hidden="true" />
                 <ItemList title="Gerenciamento" fontWeight={500} {...HEADING} />
                 <hr className="settings-page__divider" aria-hidden="true" />
                 <ItemList
                   title="Gerenciar categorias"
-                  onTap={() => void Modular.to.pushNamed('category/manage')}
+                  onTap={pressGuard.press(() => void Modular.to.pushNamed('category/manage'))}
                   {...ENTRY}
                 />
                 <ItemList
                   title="Exportar Backup"
-                  onTap={() => confirm('Exportar Backup', EXPORT_MESSAGE, () => store.exportDb())}
+                  onTap={pressGuard.press(() => confirm('Exportar Backup', EXPORT_MESSAGE, () => store.exportDb()))}
                   {...ENTRY}
                 />
                 <ItemList
                   title="Importar Backup"
-                  onTap={() => confirm('Importar Backup', IMPORT_MESSAGE, () => store.importDb())}
+                  onTap={pressGuard.press(() => confirm('Importar Backup', IMPORT_MESSAGE, () => store.importDb()))}
                   {...ENTRY}
                 />
               </IonList>
@@ -109,7 +112,7 @@ const DarkThemeRow = observer(function DarkThemeRow({ store }: { store: Settings
       <IonToggle
         checked={store.isDark}
         justify="space-between"
-        onIonChange={() => store.changeTheme()}
+        onIonChange={() => void store.changeTheme()}
         aria-label="Tema escuro"
       >
         <IonLabel className="settings-page__switch-label">Tema escuro</IonLabel>

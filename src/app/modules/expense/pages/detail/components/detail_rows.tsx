@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { ExpenseStatus, type ExpenseModel } from '#app/modules/expense/models/expense_model';
 import { FormatValue } from '#app/utils/format_value';
 import { argbToCss } from '#app/utils/color';
@@ -47,7 +47,11 @@ export function statusRow(expense: ExpenseModel, notPaidText: string): ReactElem
   );
 }
 
-/** The series counts before the description, once both have arrived. */
+/**
+ * The series counts before the description, once both have arrived. A long
+ * description is cut to a few lines, with a button to read it whole, so the
+ * sheet's buttons stay within reach.
+ */
 export function DetailHeading({
   expense,
   countParcelPaid,
@@ -57,12 +61,34 @@ export function DetailHeading({
   countParcelPaid?: number;
   countParcelNotPay?: number;
 }) {
+  const heading = useRef<HTMLHeadingElement>(null);
+  const [cut, setCut] = useState(false);
+  const [whole, setWhole] = useState(false);
   const showCounts =
     expense.expenseRecurrentId !== undefined && countParcelPaid !== undefined && countParcelNotPay !== undefined;
+
+  useLayoutEffect(() => {
+    const element = heading.current;
+    if (!element || whole) return;
+    const measure = () => setCut(element.scrollHeight > element.clientHeight + 1);
+    measure();
+    // The sheet lays its content out after it is built: measure again once the heading has its size.
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [whole, expense.description, showCounts]);
+
   return (
-    <h2 className="detail-heading">
-      {showCounts && <span className="detail-heading__counts">{` ${countParcelPaid}/${countParcelNotPay}  `}</span>}
-      <span className="detail-heading__description">{expense.description}</span>
-    </h2>
+    <div className="detail-heading">
+      <h2 ref={heading} className={`detail-heading__text${whole ? '' : ' detail-heading__text--clamped'}`}>
+        {showCounts && <span className="detail-heading__counts">{` ${countParcelPaid}/${countParcelNotPay}  `}</span>}
+        <span className="detail-heading__description">{expense.description}</span>
+      </h2>
+      {(cut || whole) && (
+        <button type="button" className="detail-heading__more" aria-expanded={whole} onClick={() => setWhole(!whole)}>
+          {whole ? 'Mostrar menos' : 'Mostrar descrição inteira'}
+        </button>
+      )}
+    </div>
   );
 }

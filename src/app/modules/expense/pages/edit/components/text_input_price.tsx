@@ -1,7 +1,10 @@
 import { useIonViewDidEnter } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import type { MoneyMask } from '../money_mask';
+import { typedMoneyText, type MoneyMask } from '../money_mask';
 import './text_input_price.css';
+
+/** "R$ 9.999.999,99", the largest amount the field holds. */
+const MAX_LENGTH = 15;
 
 interface TextInputPriceProps {
   controller: MoneyMask;
@@ -73,8 +76,13 @@ export function TextInputPriceComponent({ controller, onChanged, label }: TextIn
         onPointerUp={caretToEnd}
         onClick={caretToEnd}
         onSelect={caretToEnd}
+        onPaste={(event) => {
+          // Typed at the end like any key; the browser would cut the paste to the room left, mask included.
+          event.preventDefault();
+          onChanged(typedMoneyText(event.currentTarget.value + event.clipboardData.getData('text'), MAX_LENGTH));
+        }}
         inputMode="numeric"
-        maxLength={15}
+        maxLength={MAX_LENGTH}
         autoComplete="off"
         aria-label={label}
       />
