@@ -101,7 +101,8 @@ describe.each([1, 4])('every way back ends on a painted screen (CPU %ix)', (cpuS
   it('late in a long session: search, edit, month moves, then each way back again', async () => {
     for (let round = 0; round < 2; round++) {
       await tab('Pesquisar');
-      await app.page.getByRole('button', { name: 'Pesquisar despesas', exact: true }).tap();
+      const search = app.page.getByRole('button', { name: 'Pesquisar despesas', exact: true });
+      await (await app.painted(search)).tap();
       await app.page.getByLabel('Texto da pesquisa').pressSequentially('Inter');
       await app.page.getByText('Internet').first().tap();
       await app.painted(detail.sheet);
