@@ -99,6 +99,9 @@ export function veltaroPwa(): PluginOption[] {
       workbox: {
         // woff2 only: every browser with service workers reads it.
         globPatterns: ['**/*.{html,js,mjs,css,wasm,png,svg,ico,webp,woff2,json}'],
+        // Portuguese text needs Inter's latin files alone; the other alphabets' files come with the first text
+        // that uses them (cached below).
+        globIgnores: ['**/inter-{cyrillic,cyrillic-ext,greek,greek-ext,latin-ext,vietnamese}-*.woff2'],
         manifestTransforms: [
           async (entries) => ({ manifest: entries.filter((entry) => !lazyIcons.isLazyIcon(entry.url)), warnings: [] }),
         ],
@@ -109,6 +112,12 @@ export function veltaroPwa(): PluginOption[] {
               sameOrigin && url.pathname.startsWith('/assets/') && url.pathname.endsWith('.js'),
             handler: 'CacheFirst',
             options: { cacheName: 'veltaro-lazy-chunks', expiration: { maxEntries: 500 } },
+          },
+          {
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin && url.pathname.startsWith('/assets/') && url.pathname.endsWith('.woff2'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'veltaro-fonts', expiration: { maxEntries: 60 } },
           },
         ],
         // sqlite3.wasm alone is close to 1 MB; the default limit (2 MiB) leaves too little headroom.

@@ -6,7 +6,7 @@ import { AppDatabase } from '#app/database/app_database';
 import '#app/app.css';
 
 async function main(): Promise<void> {
-  // The loading view first: the theme's wait starts with it, and the rest of the app is fetched meanwhile.
+  // The theme store first: its wait runs while the rest of the app is fetched behind the loading view.
   const app = new AppModule();
   Modular.init(app);
   createRoot(document.getElementById('root')!).render(<StrictMode>{app.bootstrap()}</StrictMode>);

@@ -1,11 +1,12 @@
 import { action, computed, makeObservable, observableRef, runInAction } from 'mobx';
 import { darkThemeData, lightThemeData, type ThemeContext, type ThemeData } from './theme';
 import { reportFailure } from './core/press_guard';
+import { loadingViewShownFor } from './utils/loading_view_shown';
 import { readPreference, writePreference } from './utils/preferences';
 
 const IS_DARK = 'isDark';
 export const THEME_SAVE_FAILED = 'Não foi possível salvar o tema. Tente novamente.';
-/** The loading view stays at least this long on every start. */
+/** The loading view stays on screen at least this long on every start, counted from its first frame. */
 const THEME_LOAD_WAIT_MS = 1000;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -46,7 +47,8 @@ export class AppController {
 
   async loadTheme(): Promise<void> {
     const stored = await readPreference(IS_DARK);
-    await wait(THEME_LOAD_WAIT_MS);
+    // The page draws the loading view before this code arrives; the time it has shown counts.
+    await wait(THEME_LOAD_WAIT_MS - loadingViewShownFor());
     // Anything but a stored true (absent, false, a value of another kind) means light.
     runInAction(() => {
       this.themeType = stored === true ? darkThemeData(this.context) : lightThemeData(this.context);

@@ -3,8 +3,8 @@ import { useEffect, useLayoutEffect, useState, type ComponentType } from 'react'
 import type { AppController } from './app_controller';
 import { Modular } from './core/modular';
 import { DatabaseInUseComponent, useDatabaseInUse } from './shared/components/database_in_use_component';
-import { LoadingView } from './shared/components/loading_view';
 import { themeCssVariables, type ThemeData } from './theme';
+import { removeLoadingView } from './utils/loading_view_shown';
 
 /** Puts a theme in force on the document root, where every screen reads its variables. */
 function useDocumentTheme(theme: ThemeData | undefined): void {
@@ -36,7 +36,7 @@ function useAppRouter(): ComponentType | undefined {
 }
 
 /**
- * The root screen: the loading view until the theme store has a theme and the app is loaded, then the app;
+ * The root screen: the page's loading view stays until the theme store has a theme and the app is loaded, then the app;
  * in its place a message when another tab holds the database, so that this one shows no page that could write to it.
  */
 export const AppWidget = observer(function AppWidget({ controller }: { controller: AppController }) {
@@ -47,16 +47,16 @@ export const AppWidget = observer(function AppWidget({ controller }: { controlle
   useDocumentTheme(theme);
   const AppRouter = useAppRouter();
   const databaseInUse = useDatabaseInUse();
-  if (databaseInUse) return <DatabaseInUseComponent />;
   const shown = theme !== undefined && AppRouter !== undefined;
+  // Before paint, so the app and the loading view of the page never show together or both missing.
+  useLayoutEffect(() => {
+    if (shown || databaseInUse) removeLoadingView();
+  }, [shown, databaseInUse]);
+  if (databaseInUse) return <DatabaseInUseComponent />;
+  if (!AppRouter) return null;
   return (
-    <>
-      {AppRouter && (
-        <div className="app-widget" inert={!shown}>
-          <AppRouter />
-        </div>
-      )}
-      {!shown && <LoadingView />}
-    </>
+    <div className="app-widget" inert={!shown}>
+      <AppRouter />
+    </div>
   );
 });
