@@ -14,8 +14,27 @@ function testEntry(): Plugin {
   };
 }
 
+/**
+ * The app's stylesheets go after the loading view's markup: in the head they would hold back the page's first
+ * paint, which needs only the inline styles of index.html.
+ */
+function stylesAfterLoadingView(): Plugin {
+  return {
+    name: 'veltaro-styles-after-loading-view',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => {
+        const links = html.match(/<link rel="stylesheet"[^>]*>/g) ?? [];
+        const rest = links.reduce((text, link) => text.replace(link, ''), html);
+        return rest.replace('<div id="root"></div>', `${links.join('')}<div id="root"></div>`);
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ...veltaroPwa(), ...(mode === 'e2e' ? [testEntry()] : [])],
+  plugins: [react(), ...veltaroPwa(), stylesAfterLoadingView(), ...(mode === 'e2e' ? [testEntry()] : [])],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -8,7 +8,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { BrowserContext, Page } from 'playwright-core';
-import { median, openSeededApp } from './seeded_app.ts';
+import { median, openSeededApp, throttle } from './seeded_app.ts';
 import { firstScreenTransfer, type TransferResult } from './first_screen_transfer.ts';
 
 const NOW = '2024-03-15T10:00:00-03:00';
@@ -27,6 +27,8 @@ declare global {
 export interface AppSizeResults {
   rows: number;
   coldStartMs?: number;
+  /** From the request to open the app to its loading view painted. */
+  loadingViewMs?: number;
   emptyPageMs?: number;
   exportMs?: number;
   importMs?: number;
@@ -86,7 +88,13 @@ function installPaintProbes(): void {
     intersection.observe(target);
   };
   addEventListener('load', () => whenPainted(document.body, 'load'), { once: true });
+  let loadingProbed = false;
   const observer = new MutationObserver(() => {
+    const loading = document.querySelector('.loading-view');
+    if (loading && !loadingProbed) {
+      loadingProbed = true;
+      whenPainted(loading, 'loading');
+    }
     const shown = document.querySelector(
       '.month-page-view__pane:not([aria-hidden="true"]) :is(.due-date-group__heading, .not-found-data)',
     );
@@ -169,12 +177,13 @@ async function openTimed(
   marks: Marks,
   url: string,
   painted: string,
-): Promise<{ page: Page; ms: number }> {
+): Promise<{ page: Page; ms: number; started: number }> {
   const page = await context.newPage();
+  await throttle(page);
   marks.clear();
   const started = performance.now();
   await page.goto(url);
-  return { page, ms: (await marks.next(painted)).at - started };
+  return { page, ms: (await marks.next(painted)).at - started, started };
 }
 
 /**
@@ -191,6 +200,7 @@ async function coldStarts(
   result: AppSizeResults,
 ): Promise<Page> {
   const app: number[] = [];
+  const loading: number[] = [];
   const empty: number[] = [];
   for (let run = 0; run <= runs; run++) {
     const blank = await openTimed(context, marks, emptyUrl, 'load');
@@ -199,10 +209,12 @@ async function coldStarts(
     const opened = await openTimed(context, marks, '/', 'overview');
     if (run > 0) {
       app.push(opened.ms);
+      loading.push((await marks.next('loading')).at - opened.started);
       empty.push(blank.ms);
     }
     if (run === runs) {
       result.coldStartMs = median(app);
+      result.loadingViewMs = median(loading);
       result.emptyPageMs = median(empty);
       return opened.page;
     }

@@ -24,11 +24,13 @@ export interface TransferResult {
   gzipBytes: number;
   rawBytes: number;
   files: { path: string; rawBytes: number; gzipBytes: number }[];
+  /** What the service worker fetched for its precache before the overview was painted, gzipped. */
+  serviceWorkerBytes?: number;
 }
 
 /**
- * A first visit in a profile of its own, without the service worker (whose
- * precache of every file is fetched beside the first screen, not for it).
+ * A first visit in a profile of its own. The service worker's precache is counted apart: it is fetched beside
+ * the first screen, not for it, yet competes with it for the network.
  * `open` loads the app in the tab given, waits until its overview is painted
  * and yields when that was (milliseconds since the epoch).
  */
@@ -42,7 +44,6 @@ export async function firstScreenTransfer(
     args: CHROMIUM_FLAGS,
     headless: true,
     baseURL,
-    serviceWorkers: 'block',
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
@@ -50,6 +51,7 @@ export async function firstScreenTransfer(
     timezoneId: 'America/Sao_Paulo',
   });
   const urls: string[] = [];
+  const workerUrls: string[] = [];
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     const paintedAt = await open(page);
@@ -68,11 +70,28 @@ export async function firstScreenTransfer(
     ];
     // What starts once the screen is painted (the chart code, fetched when idle) is not for it.
     urls.push(...entries.filter((entry) => entry.at <= paintedAt).map((entry) => entry.url));
+    const precache = (
+      await Promise.all(context.serviceWorkers().map((worker) => worker.evaluate(timings).catch(() => [])))
+    ).flat();
+    workerUrls.push(...precache.filter((entry) => entry.at <= paintedAt).map((entry) => entry.url));
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
   }
-  const origin = new URL(baseURL).origin;
+  const files = await builtFiles(urls, new URL(baseURL).origin, COUNTED);
+  const onScreen = new Set(files.map((file) => file.path));
+  // Fonts and images count here: the precache fetches them all the same.
+  const precached = (await builtFiles(workerUrls, new URL(baseURL).origin)).filter((file) => !onScreen.has(file.path));
+  return {
+    gzipBytes: files.reduce((sum, file) => sum + file.gzipBytes, 0),
+    rawBytes: files.reduce((sum, file) => sum + file.rawBytes, 0),
+    files,
+    serviceWorkerBytes: precached.reduce((sum, file) => sum + file.gzipBytes, 0),
+  };
+}
+
+/** The built files behind `urls` of `origin` (those with an extension in `kinds`, when given), gzipped. */
+async function builtFiles(urls: readonly string[], origin: string, kinds?: ReadonlySet<string>) {
   const paths = new Set(
     urls
       .map((url) => new URL(url))
@@ -81,15 +100,11 @@ export async function firstScreenTransfer(
   );
   const files: TransferResult['files'] = [];
   for (const path of [...paths].sort()) {
-    if (!COUNTED.has(extname(path)) || NOT_THE_APP.test(path)) continue;
+    if ((kinds && !kinds.has(extname(path))) || NOT_THE_APP.test(path) || path === '/') continue;
     const bytes = await readFile(join(BUILD, path)).catch((error: Error) => {
       throw new Error(`${path} has gone from the build (rebuilt meanwhile?): ${error.message}`);
     });
     files.push({ path, rawBytes: bytes.byteLength, gzipBytes: gzipSync(bytes).byteLength });
   }
-  return {
-    gzipBytes: files.reduce((sum, file) => sum + file.gzipBytes, 0),
-    rawBytes: files.reduce((sum, file) => sum + file.rawBytes, 0),
-    files,
-  };
+  return files;
 }

@@ -7,27 +7,72 @@ import { cpus, release, totalmem, type } from 'node:os';
 import type { AppResults, AppSizeResults } from './app_bench.ts';
 import type { Measurement } from './bench_suite.ts';
 import type { ScriptRun } from './script_bench.ts';
+import type { LighthouseResult } from './lighthouse.ts';
 import type { StorageResults } from './storage_bench.ts';
 
 export const START_MARKER = '<!-- bench:results:start -->';
 export const END_MARKER = '<!-- bench:results:end -->';
 
-export interface BenchResults {
+/** The whole-app figures of one CPU speed. */
+export interface WholeAppRun {
+  app?: AppResults;
+  scripts: Record<string, ScriptRun>;
+}
+
+export interface BenchResults extends WholeAppRun {
   date: string;
   machine: string;
   node: string;
   sizes: number[];
   storage?: StorageResults;
-  app?: AppResults;
-  scripts: Record<string, ScriptRun>;
+  /** The same whole-app figures with the page's CPU slowed `rate` times. */
+  slowed?: WholeAppRun & { rate: number };
+  lighthouse?: LighthouseResult;
 }
+
+/** Targets of the whole-app figures, by CPU slowdown. */
+interface Targets {
+  loadingView?: number;
+  coldStart: number;
+  monthWithRows: { small: number; large: number };
+  monthSettled?: number;
+  save: number;
+  search: number;
+  statisticsFirst: number;
+  statisticsLater: number;
+}
+
+const TARGETS: Record<number, Targets> = {
+  1: {
+    coldStart: 1250,
+    monthWithRows: { small: 25, large: 60 },
+    save: 150,
+    search: 50,
+    statisticsFirst: 300,
+    statisticsLater: 300,
+  },
+  4: {
+    loadingView: 250,
+    coldStart: 1350,
+    monthWithRows: { small: 50, large: 100 },
+    monthSettled: 350,
+    save: 150,
+    search: 50,
+    statisticsFirst: 400,
+    statisticsLater: 250,
+  },
+};
+
+const targetsAt = (rate: number): Targets => TARGETS[rate] ?? TARGETS[4];
+const upTo = (bound: number | undefined, unit: Unit = 'ms') =>
+  bound === undefined ? undefined : { text: `≤ ${bound} ${unit}`, bounds: [bound] };
 
 export function machine(): string {
   const cores = cpus();
   return `${cores[0]?.model.trim() ?? 'unknown CPU'}, ${cores.length} cores, ${(totalmem() / 2 ** 30).toFixed(1)} GiB RAM, ${type()} ${release()}`;
 }
 
-type Unit = 'ms' | 'KiB' | 'MiB';
+type Unit = 'ms' | 'KiB' | 'MiB' | '%' | '';
 
 interface Row {
   figure: string;
@@ -67,14 +112,9 @@ function table(rows: Row[]): string {
   return lines.join('\n');
 }
 
-function rowsOf(results: BenchResults): Row[] {
+function storageRows(results: BenchResults): Row[] {
   const browser = results.storage?.browser ?? [];
   const storage = (name: string, rows: number) => browser.find((m) => m.name === name && m.rows === rows)?.medianMs;
-  const largest = Math.max(...results.sizes);
-  const smallest = Math.min(...results.sizes);
-  const figure = (script: string, name: string) =>
-    results.scripts[script]?.figures.filter((f) => f.name === name) ?? [];
-  const scriptMissing = (script: string) => (results.scripts[script] ? 'failed' : 'not run');
   const out: Row[] = [];
 
   for (const rows of results.sizes) {
@@ -117,9 +157,34 @@ function rowsOf(results: BenchResults): Row[] {
     }
   }
 
-  const app = results.app;
+  return out;
+}
+
+/** The whole-app figures of one CPU speed, with that speed's targets. */
+function wholeAppRows(results: BenchResults, run: WholeAppRun, rate: number): Row[] {
+  const browser = results.storage?.browser ?? [];
+  const storage = (name: string, rows: number) => browser.find((m) => m.name === name && m.rows === rows)?.medianMs;
+  const largest = Math.max(...results.sizes);
+  const smallest = Math.min(...results.sizes);
+  const targets = targetsAt(rate);
+  const figure = (script: string, name: string) => run.scripts[script]?.figures.filter((f) => f.name === name) ?? [];
+  const scriptMissing = (script: string) => (run.scripts[script] ? 'failed' : 'not run');
+  const out: Row[] = [];
+
+  const app = run.app;
   const appMissing = app ? 'failed' : 'not run';
   const appSizes: AppSizeResults[] = app?.sizes ?? results.sizes.map((rows) => ({ rows }));
+  for (const size of appSizes) {
+    out.push({
+      figure: 'Loading view painted (cold start)',
+      rows: size.rows,
+      value: size.loadingViewMs,
+      unit: 'ms',
+      limit: { name: 'an empty page’s load', value: size.emptyPageMs },
+      target: upTo(targets.loadingView),
+      missing: appMissing,
+    });
+  }
   for (const size of appSizes) {
     out.push({
       figure: 'Cold start to the overview painted (incl. the 1 s wait)',
@@ -127,7 +192,7 @@ function rowsOf(results: BenchResults): Row[] {
       value: size.coldStartMs,
       unit: 'ms',
       limit: { name: 'an empty page’s load', value: size.emptyPageMs },
-      target: { text: '≤ 1250 ms', bounds: [1250] },
+      target: upTo(targets.coldStart),
       missing: appMissing,
     });
   }
@@ -138,7 +203,7 @@ function rowsOf(results: BenchResults): Row[] {
   ] as const) {
     const found = figure('month', name);
     for (const rows of found.length ? found.map((f) => f.rows) : results.sizes) {
-      const bound = rows >= 100_000 ? 120 : 33;
+      const bound = rows >= 100_000 ? targets.monthWithRows.large : targets.monthWithRows.small;
       const own = found.find((f) => f.rows === rows)?.limitMs;
       out.push({
         figure: label,
@@ -149,10 +214,28 @@ function rowsOf(results: BenchResults): Row[] {
           own !== undefined && Number.isFinite(own)
             ? { name: 'its month query alone, same session', value: own }
             : { name: 'storage suite month query', value: storage('month query (service)', rows) },
-        target: { text: `≤ ${bound} ms`, bounds: [bound] },
+        target: upTo(bound),
         missing: scriptMissing('month'),
       });
     }
+  }
+  for (const settled of figure('month', 'month switch, until the rows are settled')) {
+    out.push({
+      figure: 'Month switch, tap until the rows are settled (incl. the slide)',
+      rows: settled.rows,
+      value: settled.ms,
+      unit: 'ms',
+      target: settled.rows >= 100_000 ? upTo(targets.monthSettled) : undefined,
+    });
+  }
+  for (const empty of figure('month', 'month switch, frames with an empty incoming page')) {
+    out.push({
+      figure: 'Month switch, slide frames whose incoming page lacks its rows (of all slide frames, %)',
+      rows: empty.rows,
+      value: empty.ms,
+      unit: '%',
+      target: { text: '0 %', bounds: [0] },
+    });
   }
 
   const saves = figure('save', 'save a 120-month series');
@@ -168,7 +251,7 @@ function rowsOf(results: BenchResults): Row[] {
         name: `storage series insert at ${count(storageRows)}`,
         value: storage('series insert, 120 months', storageRows),
       },
-      target: { text: '≤ 150 ms', bounds: [150] },
+      target: upTo(targets.save),
       missing: scriptMissing('save'),
     });
   }
@@ -186,7 +269,7 @@ function rowsOf(results: BenchResults): Row[] {
       name: 'storage searchByDescription, every match',
       value: storage('searchByDescription("água")', searchRows),
     },
-    target: { text: '≤ 50 ms', bounds: [50] },
+    target: upTo(targets.search),
     missing: scriptMissing('search'),
   });
   if (rare) {
@@ -221,10 +304,14 @@ function rowsOf(results: BenchResults): Row[] {
   ]
     .map((name) => storage(name, statisticsRows))
     .reduce<number | undefined>((sum, ms) => (sum === undefined || ms === undefined ? undefined : sum + ms), 0);
-  for (const [name, label] of [
-    ['open statistics, first visit', 'Open statistics, tap to both charts painted (first visit)'],
-    ['open statistics, from the overview', 'Open statistics again, from the overview'],
-    ['open statistics, from settings', 'Open statistics again, from settings'],
+  for (const [name, label, bound] of [
+    [
+      'open statistics, first visit',
+      'Open statistics, tap to both charts painted (first visit)',
+      targets.statisticsFirst,
+    ],
+    ['open statistics, from the overview', 'Open statistics again, from the overview', targets.statisticsLater],
+    ['open statistics, from settings', 'Open statistics again, from settings', targets.statisticsLater],
   ] as const) {
     out.push({
       figure: label,
@@ -232,7 +319,7 @@ function rowsOf(results: BenchResults): Row[] {
       value: figure('statistics', name)[0]?.ms,
       unit: 'ms',
       limit: { name: 'the five chart aggregates of the storage suite, summed', value: chartQueries },
-      target: { text: '≤ 300 ms', bounds: [300] },
+      target: upTo(bound),
       missing: scriptMissing('statistics'),
     });
   }
@@ -261,7 +348,14 @@ function rowsOf(results: BenchResults): Row[] {
     rows: 'first visit',
     value: app?.transfer && app.transfer.gzipBytes / 1024,
     unit: 'KiB',
-    target: { text: '≤ 900 KiB', bounds: [900] },
+    limit:
+      app?.transfer?.serviceWorkerBytes === undefined
+        ? undefined
+        : {
+            name: 'of it fetched by the service worker before the paint',
+            value: app.transfer.serviceWorkerBytes / 1024,
+          },
+    target: upTo(650, 'KiB'),
     missing: appMissing,
   });
   for (const size of app?.sizes ?? []) {
@@ -298,12 +392,59 @@ function storageTable(storage: StorageResults, sizes: readonly number[]): string
   ].join('\n');
 }
 
+/** One line per figure with a target at the slower speed: both speeds side by side, as a phone owner reads it. */
+function speedsTable(full: Row[], slowed: Row[], rate: number): string {
+  const same = (a: Row, b: Row) => a.figure === b.figure && a.rows === b.rows;
+  return [
+    `| Figure | Expenses | 1× | ${rate}× | Target at ${rate}× | Met at ${rate}× |`,
+    '|---|---:|---:|---:|---|---|',
+    ...slowed
+      .filter((row) => row.target)
+      .map((row) => {
+        const atFull = full.find((other) => same(other, row));
+        return `| ${row.figure} | ${count(row.rows)} | ${format(atFull?.value, row.unit)} | ${format(row.value, row.unit)} | ${row.target!.text} | ${verdict(row)} |`;
+      }),
+  ].join('\n');
+}
+
+function lighthouseTable(result: LighthouseResult): string {
+  const rows: Row[] = [
+    { figure: 'Performance score', rows: '—', value: result.score, unit: '', target: { text: '≥ 90', bounds: [] } },
+    { figure: 'First Contentful Paint', rows: '—', value: result.fcpMs, unit: 'ms', target: upTo(1200) },
+    { figure: 'Largest Contentful Paint', rows: '—', value: result.lcpMs, unit: 'ms', target: upTo(3500) },
+    { figure: 'Total Blocking Time', rows: '—', value: result.tbtMs, unit: 'ms', target: upTo(150) },
+    { figure: 'Transfer', rows: '—', value: result.transferBytes / 1024, unit: 'KiB' },
+  ];
+  const met = (row: Row) =>
+    row.figure === 'Performance score' ? (row.value! >= 90 ? 'pass' : '**miss**') : verdict(row);
+  return [
+    `Lighthouse ${result.version} on the production build (${result.formFactor}; ${result.throttling}), median of ${result.runs}:`,
+    '',
+    '| Figure | Median | Target | Result |',
+    '|---|---:|---|---|',
+    ...rows.map(
+      (row) => `| ${row.figure} | ${format(row.value, row.unit)} | ${row.target?.text ?? '—'} | ${met(row)} |`,
+    ),
+  ].join('\n');
+}
+
 export function resultsSection(results: BenchResults): string {
+  const full = wholeAppRows(results, results, 1);
   const parts = [
     `Run of ${results.date} on ${results.machine}; Node ${results.node}, ${results.app?.chromium || 'Chromium version not read'}.`,
-    '',
-    table(rowsOf(results)),
   ];
+  const slowed = results.slowed;
+  const slowedRows = slowed ? wholeAppRows(results, slowed, slowed.rate) : [];
+  if (slowed)
+    parts.push(
+      '',
+      `At full speed and at ${slowed.rate}× CPU slowdown:`,
+      '',
+      speedsTable(full, slowedRows, slowed.rate),
+    );
+  if (results.lighthouse) parts.push('', lighthouseTable(results.lighthouse));
+  parts.push('', 'At full speed, every figure:', '', table([...storageRows(results), ...full]));
+  if (slowed) parts.push('', `At ${slowed.rate}× CPU slowdown, every whole-app figure:`, '', table(slowedRows));
   const transfer = results.app?.transfer;
   if (transfer) {
     parts.push(
@@ -317,12 +458,13 @@ export function resultsSection(results: BenchResults): string {
   }
   if (results.storage)
     parts.push('', 'Storage suite, every operation:', '', storageTable(results.storage, results.sizes));
-  const problems = [
-    ...(results.app?.errors ?? []),
-    ...Object.values(results.scripts)
-      .filter((run) => !run.ok)
-      .map((run) => `${run.script}: ${run.problem ?? 'failed'}`),
-  ];
+  const problems = [results, ...(slowed ? [slowed] : [])].flatMap((run) => [
+    ...(run.app?.errors ?? []),
+    ...Object.values(run.scripts)
+      .filter((script) => !script.ok)
+      .map((script) => `${script.script}: ${script.problem ?? 'failed'}`),
+  ]);
+  if (results.lighthouse?.error) problems.push(`lighthouse: ${results.lighthouse.error}`);
   if (problems.length)
     parts.push('', 'Problems in this run:', '', ...problems.map((problem) => `- ${problem.split('\n')[0]}`));
   return parts.join('\n');

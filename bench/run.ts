@@ -1,22 +1,25 @@
 /**
  * Every benchmark in one run: the storage suite (Node and Chromium), the
- * whole-app figures in Chromium, and the whole-app scripts. Prints as it goes,
+ * whole-app figures in Chromium and the whole-app scripts (at 1x and 4x CPU), and Lighthouse. Prints as it goes,
  * writes bench/results/latest.json and, on a full run, the results table of
  * bench/README.md. Not a test: nothing here fails on a missed target.
  *
- *   npm run bench [-- --sizes=10000,100000] [--only=storage,app,month,save,search,statistics] [--no-build] [--no-readme]
+ *   npm run bench [-- --sizes=10000,100000] [--only=storage,app,month,save,search,statistics,lighthouse] [--no-build] [--no-readme]
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runAppBench } from './app_bench.ts';
-import { machine, writeReadme, type BenchResults } from './report.ts';
+import { runLighthouse } from './lighthouse.ts';
+import { machine, writeReadme, type BenchResults, type WholeAppRun } from './report.ts';
 import { appScripts, runScript } from './script_bench.ts';
 import { runStorageBench } from './storage_bench.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const resultsDir = join(root, 'bench/results');
-const PARTS = ['storage', 'app', 'month', 'save', 'search', 'statistics'];
+const PARTS = ['storage', 'app', 'month', 'save', 'search', 'statistics', 'lighthouse'];
+/** Full speed and a cheap phone's: the same figures twice in one run. */
+const CPU_SLOWDOWNS = [1, 4];
 
 const option = (name: string) =>
   process.argv.find((argument) => argument.startsWith(`--${name}=`))?.slice(name.length + 3);
@@ -45,16 +48,30 @@ if (runs('storage')) {
   results.storage = await runStorageBench(sizes, join(resultsDir, 'browser-dist'));
   save();
 }
-if (runs('app')) {
-  // Builds the app into bench/results/dist-e2e (unless --no-build) and notes that it did.
-  results.app = await runAppBench(sizes);
-  save();
+// The whole-app figures at full speed, then again with the page's CPU slowed as on a cheap phone.
+for (const rate of CPU_SLOWDOWNS) {
+  process.env.BENCH_CPU_SLOWDOWN = String(rate);
+  let run: WholeAppRun = results;
+  if (rate !== 1) {
+    results.slowed = { rate, scripts: {} };
+    run = results.slowed;
+  }
+  console.log(`\nwhole app at ${rate}x CPU slowdown`);
+  if (runs('app')) {
+    // Builds the app into bench/results/dist-e2e (unless --no-build) and notes that it did.
+    run.app = await runAppBench(sizes);
+    save();
+  }
+  for (const [part, script] of Object.entries(appScripts(sizes))) {
+    if (!runs(part)) continue;
+    run.scripts[part] = await runScript(script, !process.argv.includes('--no-build'));
+    // One build serves every script.
+    if (!process.argv.includes('--no-build')) process.argv.push('--no-build');
+    save();
+  }
 }
-for (const [part, script] of Object.entries(appScripts(sizes))) {
-  if (!runs(part)) continue;
-  results.scripts[part] = await runScript(script, !process.argv.includes('--no-build'));
-  // One build serves every script.
-  if (!process.argv.includes('--no-build')) process.argv.push('--no-build');
+if (runs('lighthouse')) {
+  results.lighthouse = await runLighthouse();
   save();
 }
 

@@ -17,7 +17,7 @@ export interface SeededApp {
   close(): Promise<void>;
 }
 
-function runVite(args: string[]): Promise<ChildProcess> {
+export function runVite(args: string[]): Promise<ChildProcess> {
   return new Promise((resolve, reject) => {
     // The mode "e2e" alone would also make it React's development build, several times slower than what users run.
     const env = { ...process.env, NODE_ENV: 'production' };
@@ -41,22 +41,12 @@ function freePort(): Promise<number> {
   });
 }
 
-async function serve(): Promise<{ url: string; server: ChildProcess }> {
+/** `vite preview` of a build, on a free port. */
+export async function serve(dir = outDir): Promise<{ url: string; server: ChildProcess }> {
   const port = await freePort();
   const server = spawn(
     process.execPath,
-    [
-      vite,
-      'preview',
-      '--outDir',
-      outDir,
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(port),
-      '--strictPort',
-      '--bypass-lock',
-    ],
+    [vite, 'preview', '--outDir', dir, '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'],
     { cwd: root, stdio: 'ignore' },
   );
   const url = `http://127.0.0.1:${port}`;
@@ -77,6 +67,23 @@ async function serve(): Promise<{ url: string; server: ChildProcess }> {
  * in its real OPFS database. Builds the app first (pass --no-build to reuse
  * the previous build).
  */
+/**
+ * The CPU slowdown of this run (`BENCH_CPU_SLOWDOWN`, 1 when unset): a cheap phone runs JavaScript about four
+ * times slower than this machine. The runner sets it for the child scripts.
+ */
+export function cpuSlowdown(): number {
+  const rate = Number(process.env.BENCH_CPU_SLOWDOWN ?? 1);
+  return Number.isFinite(rate) && rate >= 1 ? rate : 1;
+}
+
+/** Slows the page's CPU by this run's slowdown (the database worker keeps its own speed, as CDP sets it per page). */
+export async function throttle(page: Page): Promise<void> {
+  const rate = cpuSlowdown();
+  if (rate === 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
 export async function openSeededApp(count: number, now: string): Promise<SeededApp> {
   if (!process.argv.includes('--no-build') || !existsSync(join(root, outDir))) {
     await runVite(['build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error']);
@@ -95,6 +102,7 @@ export async function openSeededApp(count: number, now: string): Promise<SeededA
     timezoneId: 'America/Sao_Paulo',
   });
   const page = context.pages()[0] ?? (await context.newPage());
+  await throttle(page);
   await page.clock.install({ time: now });
   await page.goto('/');
   await page.waitForFunction(() => document.documentElement.dataset.theme !== undefined, undefined, {

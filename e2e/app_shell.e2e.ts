@@ -67,6 +67,39 @@ describe('start and themes', () => {
     await app.screenshot('shell-first-screen-light');
   });
 
+  it.each([
+    ['light', false, 'rgba(0, 0, 0, 0)'],
+    ['dark', true, NAVY],
+  ])('paints the loading view before any of the app code has arrived (%s)', async (theme, isDark, canvas) => {
+    await app.setPreference('isDark', isDark);
+    // Every script of the app held back (past the service worker, whose answers no route sees): what shows is
+    // the page's own markup.
+    await app.page.evaluate(async () => {
+      for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
+    });
+    const held: (() => Promise<void>)[] = [];
+    let holding = true;
+    await app.page.route('**/assets/*.js', (route) => {
+      if (holding) held.push(() => route.continue());
+      else void route.continue();
+    });
+    // Not until "load": that waits for the held scripts.
+    await app.page.reload({ waitUntil: 'commit' });
+    await app.painted(app.page.getByRole('progressbar', { name: 'Carregando' }));
+    expect(await app.style(app.page.locator('.loading-view'), 'background-color')).toBe(GREEN);
+    expect(await app.style(app.page.locator('html'), 'background-color')).toBe(canvas);
+    expect(await app.page.locator('#root').innerHTML()).toBe('');
+    await app.screenshot(`shell-loading-before-code-${theme}`);
+
+    holding = false;
+    await Promise.all(held.map((release) => release()));
+    await app.page.unroute('**/assets/*.js');
+    await app.ready();
+    expect(await app.page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
+    expect(await app.page.locator('.loading-view').count()).toBe(0);
+    await app.painted(app.page.getByRole('button', { name: 'Adicionar', exact: true }));
+  });
+
   it('starts dark after a reload when "isDark" is stored true, and light again when false', async () => {
     await app.setPreference('isDark', true);
     await app.reload();
