@@ -45,9 +45,19 @@ interface MonthQuery {
 
 type BenchWindow = Window & {
   monthSwitch?: Promise<number>;
+  monthSettled?: Promise<Slide>;
   monthQueries: MonthQuery[];
   veltaroTest: { query(sql: string, args: unknown[]): Promise<unknown[]> };
 };
+
+/** The frames of one page turn, as the pager drives them. */
+interface Slide {
+  /** From the tap until the turn has stopped with the month's rows (or its empty state) on screen. */
+  settledMs: number;
+  frames: number;
+  /** Frames in which the incoming page was on screen without the month's content. */
+  emptyFrames: number;
+}
 
 interface Target {
   arrowLabel: string;
@@ -114,6 +124,38 @@ function armProbe({ arrowLabel, monthSuffix, title, rows }: Target): void {
     });
     mutations.observe(document.body, { childList: true, subtree: true, characterData: true });
   });
+  // Frame by frame, at the pager's own pace: where the panes stand (their transforms, read without a layout)
+  // and whether the incoming one holds the month.
+  const leaving = document.querySelector<HTMLElement>('.month-page-view__pane:not([aria-hidden="true"])')?.dataset.page;
+  const holdsMonth = (pane: Element) =>
+    rows > 0
+      ? !!pane.querySelector('.due-date-group__heading')?.textContent!.includes(monthSuffix) &&
+        !!pane.querySelector('.expense-row')
+      : !!pane.querySelector('.not-found-data');
+  const offset = (pane: HTMLElement) => Number(/translate3d\((-?[\d.]+)%/.exec(pane.style.transform)?.[1] ?? 100);
+  bench.monthSettled = new Promise<Slide>((resolve) => {
+    let tappedAt: number | undefined;
+    const slide = { frames: 0, emptyFrames: 0 };
+    arrow.addEventListener('click', () => (tappedAt = now()), { capture: true, once: true });
+    const frame = () => {
+      if (tappedAt !== undefined) {
+        const panes = [...document.querySelectorAll<HTMLElement>('.month-page-view__pane')];
+        const onScreen = panes.filter((pane) => Math.abs(offset(pane)) < 100);
+        const incoming = onScreen.filter((pane) => pane.dataset.page !== leaving);
+        if (incoming.length) {
+          slide.frames += 1;
+          if (incoming.some((pane) => !holdsMonth(pane))) slide.emptyFrames += 1;
+        }
+        const atRest = onScreen.length === 1 && offset(onScreen[0]) === 0;
+        if (atRest && onScreen[0].dataset.page !== leaving && holdsMonth(onScreen[0])) {
+          resolve({ settledMs: now() - tappedAt, ...slide });
+          return;
+        }
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
 }
 
 /** The month query alone: the statement the page sent last, sent again on a page at rest (median of 5). */
@@ -152,6 +194,7 @@ for (const size of SIZES) {
     const empty: Sample[] = [];
     const storage: number[] = [];
     const queriesPerSwitch: number[] = [];
+    const slides: Slide[] = [];
     let month = 2; // March 2024, zero-based
     let year = 2024;
     for (let i = 0; i < SWITCHES; i++) {
@@ -174,6 +217,8 @@ for (const size of SIZES) {
       await page.evaluate(armProbe, { arrowLabel, monthSuffix: `/${monthText.slice(5)}/${year}`, title, rows });
       await page.getByRole('button', { name: arrowLabel, exact: true }).click();
       const time = await page.evaluate(() => (window as unknown as BenchWindow).monthSwitch!);
+      const turn = await page.evaluate(() => (window as unknown as BenchWindow).monthSettled!);
+      if (rows > 0) slides.push(turn);
       const shown = await page.locator('.custom-calendar__title').innerText();
       if (shown !== title) throw new Error(`expected ${title}, the strip shows ${shown}`);
       (rows > 0 ? withRows : empty).push({ ms: time, rows });
@@ -196,6 +241,12 @@ for (const size of SIZES) {
       `  all taps:                    median ${ms(median([...withRows, ...empty].map((sample) => sample.ms)))}`,
     );
     console.log(`  month queries sent per tap:  median ${median(queriesPerSwitch)}`);
+    const frames = slides.reduce((sum, slide) => sum + slide.frames, 0);
+    const emptyFrames = slides.reduce((sum, slide) => sum + slide.emptyFrames, 0);
+    console.log(`  until settled, with the slide: median ${ms(median(slides.map((slide) => slide.settledMs)))}`);
+    console.log(
+      `  incoming page without its rows: ${emptyFrames} of ${frames} slide frames (${((100 * emptyFrames) / Math.max(1, frames)).toFixed(1)} %), in ${slides.filter((slide) => slide.emptyFrames > 0).length} of ${slides.length} turns`,
+    );
   } finally {
     await app.close();
   }

@@ -64,6 +64,12 @@ const monthSwitch = (sizes: readonly number[]): Script => ({
             limitMs: medianOn(block, /storage only/),
           },
           { name: 'month switch, to an empty month', rows, ms: medianOn(block, /to an empty month/) },
+          { name: 'month switch, until the rows are settled', rows, ms: medianOn(block, /until settled/) },
+          {
+            name: 'month switch, frames with an empty incoming page',
+            rows,
+            ms: number(block.match(/without its rows: .*\(([\d.]+) %\)/)?.[1]),
+          },
         ];
       }),
 });

@@ -249,6 +249,36 @@ describe('HomeController', () => {
     expect(store.expenses.map((item) => item.id)).toEqual([4, 3, 2, 1]);
   });
 
+  it('reads the neighbouring months while idle, so a step shows its rows without asking again', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task));
+    const runIdle = () => idle.splice(0).forEach((task) => task());
+    const service = new FakeExpenseService(months);
+    const store = await storeAt(service, new Date(2024, 1, 1));
+    const before = service.asked.length;
+    runIdle();
+    expect(service.asked.slice(before)).toEqual(['2024-01', '2024-03']);
+
+    // Nothing answers any more: the step can only use what was read ahead.
+    service.holding = true;
+    store.getNextMonth();
+    await settle();
+    expect(store.expenses.map((item) => item.id)).toEqual([4, 3, 2, 1]);
+    expect(store.expenseTotal).toBeCloseTo(13.6, 10);
+    expect(service.asked.slice(before)).toEqual(['2024-01', '2024-03']);
+
+    // From March the neighbours are February and April; January's read is dropped, so going back two months
+    // asks for it again.
+    service.holding = false;
+    runIdle();
+    expect(service.asked.slice(before + 2)).toEqual(['2024-02', '2024-04']);
+    store.getPrevMonth();
+    store.getPrevMonth();
+    await settle();
+    expect(service.asked.at(-1)).toBe('2024-01');
+    expect(store.expenses.map((item) => item.id)).toEqual([5]);
+  });
+
   it('lets a later order choice win over a preference read already under way', async () => {
     const service = new FakeExpenseService(months);
     const store = await storeAt(service, new Date(2024, 2, 1));

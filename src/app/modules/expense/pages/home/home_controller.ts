@@ -27,7 +27,10 @@ export class HomeController {
   // The month query still awaited. Both loads of a month step ask for the
   // same month; the second shares the first one's answer instead of asking
   // again, so a step costs one query.
-  private pendingQuery: { month: string; answer: Promise<ExpenseModel[]> } | undefined;
+  private pendingQuery: { month: string; answer: Promise<ExpenseModel[]>; arrived: boolean } | undefined;
+  /** The months either side of the one shown, read while the page is idle: a step to one has its rows at once. */
+  private readonly readAhead = new Map<string, Promise<ExpenseModel[]>>();
+  private readAheadPlanned = false;
 
   constructor(private readonly expenseService: IExpenseService) {
     makeObservable(
@@ -82,7 +85,7 @@ export class HomeController {
 
   /** Creation order, newest first; refreshes the totals too. */
   filterExpenseForDate(month: string): Promise<void> {
-    return this.loads.run(this.monthQuery(month), (list) =>
+    return this.loads.run(this.monthQuery(month), (list) => {
       runInAction(() => {
         this.expenses = list;
         this.expenseMap = this._transformerToMap(list);
@@ -91,8 +94,9 @@ export class HomeController {
           this.calculationExpenseNotPay(list);
           this.calculationExpensePaid(list);
         }
-      }),
-    );
+      });
+      this.planReadAhead();
+    });
   }
 
   /** Due-date order, earliest first; the totals stay those of the creation-order load. */
@@ -142,14 +146,47 @@ export class HomeController {
 
   private monthQuery(month: string): Promise<ExpenseModel[]> {
     const pending = this.pendingQuery;
-    if (pending?.month === month) return pending.answer;
-    const query = { month, answer: this.expenseService.filterByDateTransaction(month) };
+    if (pending?.month === month) {
+      if (pending.arrived) this.pendingQuery = undefined;
+      return pending.answer;
+    }
+    const ahead = this.readAhead.get(month);
+    this.readAhead.delete(month);
+    const query = { month, answer: ahead ?? this.expenseService.filterByDateTransaction(month), arrived: false };
     this.pendingQuery = query;
     const done = () => {
-      if (this.pendingQuery === query) this.pendingQuery = undefined;
+      if (this.pendingQuery !== query) return;
+      // An answer read ahead has arrived before the step's second load asks: it serves that one too.
+      if (ahead) query.arrived = true;
+      else this.pendingQuery = undefined;
     };
     query.answer.then(done, done);
     return query.answer;
+  }
+
+  /**
+   * Once the browser is idle, reads the months before and after the one shown (and forgets any other read
+   * ahead). Where the platform cannot say when it is idle, nothing is read ahead.
+   */
+  private planReadAhead(): void {
+    if (this.readAheadPlanned || typeof globalThis.requestIdleCallback !== 'function') return;
+    this.readAheadPlanned = true;
+    globalThis.requestIdleCallback(() => {
+      this.readAheadPlanned = false;
+      const year = this.currentDateTime.getFullYear();
+      const month = this.currentDateTime.getMonth();
+      const neighbours = [new Date(year, month - 1, 1), new Date(year, month + 1, 1)].map((date) =>
+        FormatValue.formatDateFilter(date),
+      );
+      for (const known of this.readAhead.keys()) if (!neighbours.includes(known)) this.readAhead.delete(known);
+      for (const neighbour of neighbours) {
+        if (this.readAhead.has(neighbour)) continue;
+        const answer = this.expenseService.filterByDateTransaction(neighbour);
+        // A failed read ahead is reported by the step that uses it, as its own query would be.
+        answer.catch(() => undefined);
+        this.readAhead.set(neighbour, answer);
+      }
+    });
   }
 
   /** One group per distinct due-date text, in order of first appearance. */
