@@ -52,6 +52,28 @@ describe('the SQLite access layer', () => {
     ]);
   });
 
+  it("runs a statement repeated in a batch with each row's own values, none left over from the row before", async () => {
+    const rows = Array.from({ length: 120 }, (_, k) => ({
+      s: `row ${k}`,
+      i: k % 3 === 0 ? null : k,
+      b: k % 2 ? new Uint8Array([k]) : null,
+    }));
+    const series = db.batch();
+    for (const row of rows) series.insert('t', row);
+    expect(await series.commit()).toEqual(rows.map((_, k) => k + 1));
+    expect(await db.rawQuery('SELECT s, i, b FROM t ORDER BY id')).toEqual(rows);
+
+    // A row that fails half-way through undoes the rows before it, and the next batch starts clean.
+    const failing = db.batch();
+    for (const k of [0, 1, 2]) failing.insert('t', { s: k === 2 ? null : `late ${k}` });
+    await expect(failing.commit()).rejects.toThrow(/NOT NULL/);
+    const next = db.batch();
+    next.insert('t', { s: 'after' });
+    await next.commit();
+    expect(await db.rawQuery("SELECT count(*) AS n FROM t WHERE s LIKE 'late%'")).toEqual([{ n: 0 }]);
+    expect(await db.rawQuery('SELECT s FROM t ORDER BY id DESC LIMIT 1')).toEqual([{ s: 'after' }]);
+  });
+
   it('gives a new file large pages and one kept journal; an existing file keeps its page size', async () => {
     expect(await db.rawQuery('PRAGMA page_size')).toEqual([{ page_size: 65536 }]);
     expect(await db.rawQuery('PRAGMA journal_mode')).toEqual([{ journal_mode: 'persist' }]);

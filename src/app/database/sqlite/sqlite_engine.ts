@@ -205,8 +205,16 @@ export class SqliteEngine {
     };
   }
 
-  /** A savepoint works both alone and inside the open-time exclusive transaction. */
+  /**
+   * A savepoint works both alone and inside the open-time exclusive transaction. A statement repeated with other
+   * arguments (the rows of a series) is prepared once and reset between rows.
+   */
   private batch(db: Sqlite3Db, statements: Statement[]): (number | null)[] {
+    const prepared = new Map<string, ReturnType<Sqlite3Db['prepare']>>();
+    const finalizeAll = () => {
+      for (const stmt of prepared.values()) stmt.finalize();
+      prepared.clear();
+    };
     db.exec('SAVEPOINT engine_batch');
     try {
       const results = statements.map((statement) => {
@@ -214,11 +222,21 @@ export class SqliteEngine {
           execute(db, statement.sql, statement.args);
           return null;
         }
-        return this.run(db, statement.sql, statement.args).lastRowId;
+        let stmt = prepared.get(statement.sql);
+        if (stmt) stmt.reset(true);
+        else {
+          stmt = db.prepare(statement.sql);
+          prepared.set(statement.sql, stmt);
+        }
+        if (statement.args.length > 0) stmt.bind(statement.args);
+        stmt.step();
+        return Number(this.sqlite3.capi.sqlite3_last_insert_rowid(db));
       });
+      finalizeAll();
       db.exec('RELEASE engine_batch');
       return results;
     } catch (error) {
+      finalizeAll();
       db.exec('ROLLBACK TO engine_batch');
       db.exec('RELEASE engine_batch');
       throw error;
