@@ -178,3 +178,42 @@ describe('statistics page in the dark theme', () => {
     expect(legend && legend.x + legend.width).toBeLessThanOrEqual(360);
   });
 });
+
+describe('statistics menus on a slow phone', () => {
+  let app: AppPage;
+
+  beforeAll(async () => {
+    app = await openApp({ now: NOW, cpuSlowdown: 4 });
+  });
+  afterAll(async () => app?.close());
+
+  it('shows the later of a month and a year picked in quick succession, and underlines every menu', async () => {
+    await seedExpenses(app, [
+      { description: 'Aluguel', date: '2024-03-05 00:00:00.000', price: 1200, categoryId: 11 },
+      { description: 'Ônibus', date: '2024-01-15 00:00:00.000', price: 50, status: 'PAID', categoryId: 4 },
+      { description: 'Viagem', date: '2023-01-20 00:00:00.000', price: 800, categoryId: 0 },
+      { description: 'Cinema', date: '2022-07-01 00:00:00.000', price: 40, status: 'PAID', categoryId: 10 },
+    ]);
+    // Straight from the tab, without waiting for the charts: the choices race the page's first loads.
+    await app.page.getByRole('navigation').getByLabel(STATISTICS_TAB, { exact: true }).click();
+    await pieYear(app).locator('option', { hasText: '2023' }).waitFor({ state: 'attached' });
+    await pieMonth(app).selectOption({ label: 'Janeiro' });
+    await pieYear(app).selectOption({ label: '2023' });
+
+    const names = app.page.locator('.chart-category .chart-category__name');
+    await expect.poll(() => names.allTextContents()).toEqual(['Viagem']);
+    await app.painted(app.page.locator('.chart-category').first());
+    // Both loads have answered by now; what shows is still the later choice.
+    await app.page.locator('[data-chart="bar"][data-loaded="true"]').waitFor();
+    expect(await names.allTextContents()).toEqual(['Viagem']);
+    await expect(shown(pieMonth(app))).resolves.toBe('Janeiro');
+    await expect(shown(pieYear(app))).resolves.toBe('2023');
+    expect(await visibleText(app, '.chart-total')).toBe('Total: R$\u00a0800,00');
+
+    await innerTab(app, /Estatísticas/);
+    for (const menu of [pieMonth(app), pieYear(app), period(app), barYear(app)]) {
+      expect(await app.style(menu, 'border-bottom')).toBe('2px solid rgb(0, 191, 109)');
+    }
+    await app.screenshot('chart-menus-underlined-light');
+  });
+});

@@ -83,12 +83,20 @@ export class ChartController {
     // Tickets are taken now: a choice made while the menus load is newer than these loads.
     const barLoad = this.barLoads.start();
     const pieLoad = this.pieLoads.start();
-    await this.initDropdownValues();
+    await this._loadMenus(barLoad, pieLoad);
     await this._loadBarByMonth(year, barLoad);
     await this._loadPie(this.currentMonth, this.currentYear, pieLoad);
   }
 
-  async initDropdownValues(): Promise<void> {
+  initDropdownValues(): Promise<void> {
+    return this._loadMenus(this.barLoads.start(), this.pieLoads.start());
+  }
+
+  /**
+   * The menus' choices, and their first values unless a choice was made meanwhile: the month menu is ready
+   * before the year list, and a month picked then must stay shown with the data it loaded.
+   */
+  private async _loadMenus(barLoad: number, pieLoad: number): Promise<void> {
     const months = await this.expenseService.findMonths();
     runInAction(() => {
       this.listMonths = months;
@@ -96,10 +104,13 @@ export class ChartController {
     const years = await this.expenseService.findYears();
     runInAction(() => {
       this.listYears = years;
-      this.dropdownValue = this.dropdownItems[0];
-      this.dropdownValuePieMonth = this.currentMonth;
-      this.dropdownValuePieYear = this.currentYear;
-      this.dropdownValueBarYear = this.currentYear;
+      // A menu not touched shows what its chart loaded: the current month and year.
+      const barChosen = !this.barLoads.isLatest(barLoad);
+      const pieChosen = !this.pieLoads.isLatest(pieLoad);
+      if (!barChosen || this.dropdownValue === undefined) this.dropdownValue = this.dropdownItems[0];
+      if (!barChosen || this.dropdownValueBarYear === undefined) this.dropdownValueBarYear = this.currentYear;
+      if (!pieChosen || this.dropdownValuePieMonth === undefined) this.dropdownValuePieMonth = this.currentMonth;
+      if (!pieChosen || this.dropdownValuePieYear === undefined) this.dropdownValuePieYear = this.currentYear;
     });
   }
 

@@ -15,7 +15,6 @@ export function DropdownAllComponent({ dropdownValue, items, onChanged }: Dropdo
   };
   return (
     <MenuSelect
-      className="chart-menu--underlined"
       label="Período"
       value={dropdownValue?.value}
       // Until the store has set its period the menu waits, so start-up cannot undo a choice.

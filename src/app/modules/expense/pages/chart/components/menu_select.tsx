@@ -12,7 +12,6 @@ interface MenuSelectProps {
   onChange: (value: number) => void;
   /** Shown for a current value that is not among the choices. */
   describe: (value: number) => string;
-  className?: string;
 }
 
 /**
@@ -20,12 +19,12 @@ interface MenuSelectProps {
  * the choices is still shown, as a hidden option, so the menu never reads
  * blank while it offers only the real choices.
  */
-export function MenuSelect({ label, value, choices, onChange, describe, className }: MenuSelectProps) {
+export function MenuSelect({ label, value, choices, onChange, describe }: MenuSelectProps) {
   const offered = value === undefined || choices.some((choice) => choice.value === value);
   const handleChange = (event: ChangeEvent<HTMLSelectElement>) => onChange(Number(event.target.value));
   return (
     <select
-      className={`chart-menu ${className ?? ''}`}
+      className="chart-menu"
       aria-label={label}
       value={value ?? ''}
       disabled={choices.length === 0}
