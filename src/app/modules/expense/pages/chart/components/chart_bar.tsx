@@ -1,13 +1,21 @@
-import { BarElement, CategoryScale, Chart as ChartJS, LinearScale, Tooltip, type ChartOptions } from 'chart.js';
+import {
+  BarController,
+  BarElement,
+  CategoryScale,
+  Chart as ChartJS,
+  LinearScale,
+  Tooltip,
+  type ChartOptions,
+} from 'chart.js';
 import { useMemo } from 'react';
-import { Bar } from 'react-chartjs-2';
 import type { ExpenseDTO } from '#app/modules/expense/models/dtos/expense_dto';
 import { CustomContainer } from '#app/modules/expense/pages/home/components/custom_container';
 import { FormatValue } from '#app/utils/format_value';
 import { argbToCss } from '#app/utils/color';
 import type { ChartSeries } from '../chart_series';
+import { KeptChart } from './kept_chart';
 
-ChartJS.register(CategoryScale, LinearScale, BarElement, Tooltip);
+ChartJS.register(BarController, CategoryScale, LinearScale, BarElement, Tooltip);
 
 const GREY = 'rgb(158, 158, 158)';
 const GRID = 'rgba(158, 158, 158, 0.25)';
@@ -85,7 +93,7 @@ export default function ChartBar({ dataBar, animate }: ChartBarProps) {
   return (
     <CustomContainer>
       <div className="chart-bar" data-chart="bar" data-loaded={dataBar.length > 0}>
-        <Bar data={data} options={options} role="img" aria-label={describeBars(dataBar, domains)} />
+        <KeptChart id="bar" type="bar" data={data} options={options} label={describeBars(dataBar, domains)} />
       </div>
     </CustomContainer>
   );

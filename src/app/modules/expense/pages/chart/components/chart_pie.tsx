@@ -1,14 +1,14 @@
-import { ArcElement, Chart as ChartJS, Tooltip, type ChartOptions } from 'chart.js';
+import { ArcElement, Chart as ChartJS, PieController, Tooltip, type ChartOptions } from 'chart.js';
 import { useMemo } from 'react';
-import { Pie } from 'react-chartjs-2';
 import type { CategoryDTO } from '#app/modules/category/models/dtos/category_dto';
 import { CustomContainer } from '#app/modules/expense/pages/home/components/custom_container';
 import { AppIcon } from '#app/shared/components/app_icon';
 import { FormatValue } from '#app/utils/format_value';
 import { argbToCss } from '#app/utils/color';
 import type { ChartSeries } from '../chart_series';
+import { KeptChart } from './kept_chart';
 
-ChartJS.register(ArcElement, Tooltip);
+ChartJS.register(PieController, ArcElement, Tooltip);
 
 interface ChartPieProps {
   categoriesDto: readonly CategoryDTO[];
@@ -63,7 +63,7 @@ export default function ChartPie({ categoriesDto, total, dataPie, animate }: Cha
   return (
     <CustomContainer>
       <div className={`chart-pie ${empty ? 'chart-pie--empty' : ''}`} data-chart="pie" data-loaded={dataPie.length > 0}>
-        <Pie data={data} options={options} role="img" aria-label={describePie(series)} />
+        <KeptChart id="pie" type="pie" data={data} options={options} label={describePie(series)} />
       </div>
       <ul className="chart-categories" aria-label="Categorias do mês">
         {categoriesDto.map((category, index) => {
