@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { Suspense, useEffect, useState, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonPage, StackContext } from '@ionic/react';
 import { AppController } from '#app/app_controller';
@@ -6,15 +6,29 @@ import { Modular } from '#app/core/modular';
 import { pressGuard } from '#app/core/press_guard';
 import type { RouteContext } from '#app/core/module';
 import { AppIcon } from '#app/shared/components/app_icon';
-import { ChartPage, preloadCharts } from '../chart/chart_page';
+import { lazyWithPreload } from '#app/utils/lazy_with_preload';
 import { HomePage } from '../home/home_page';
 import { SearchPage } from '../search/search_page';
-import { SettingsPage } from '../settings/settings_page';
 import { ButtonNavigationComponent } from './components/button_navigation_component';
 import { NavigationBottomController, type NavigationTabPage } from './navigation_bottom_controller';
 import { Ionicon } from '#app/shared/icons/ionicon';
 import './navigation_bottom_page.css';
 
+// The first screen is the overview: statistics (with chart.js) and settings come once the app is on screen.
+const statistics = lazyWithPreload(() =>
+  import('../chart/chart_page').then((module) => {
+    module.preloadCharts();
+    return module.ChartPage;
+  }),
+);
+const settings = lazyWithPreload(() => import('../settings/settings_page').then((module) => module.SettingsPage));
+const ChartPage = statistics.Component;
+const SettingsPage = settings.Component;
+
+function preloadTabs(): void {
+  void statistics.preload().catch(() => undefined);
+  void settings.preload().catch(() => undefined);
+}
 const TABS = [
   { icon: Ionicon.homeOutline, label: 'Início' },
   { icon: Ionicon.pieChartOutline, label: 'Gráficos' },
@@ -70,16 +84,16 @@ export const NavigationBottomPage = observer(function NavigationBottomPage({ rou
   // The store is built with the data argument of the route being opened.
   const [store] = useState(() => Modular.get(NavigationBottomController, route));
   const { layers, removeLayer } = useTabLayers(store.currentTab);
-  // The page is built behind the loading view; the chart code waits until the app is on screen.
+  // The page is built behind the loading view; the other tabs' code waits until the app is on screen.
   const onScreen = Modular.get(AppController).themeType !== undefined;
   useEffect(() => {
     if (!onScreen) return;
     // Safari's web view has no requestIdleCallback.
     if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(preloadCharts, 2000);
+      const timer = setTimeout(preloadTabs, 2000);
       return () => clearTimeout(timer);
     }
-    const idle = requestIdleCallback(preloadCharts, { timeout: 3000 });
+    const idle = requestIdleCallback(preloadTabs, { timeout: 3000 });
     return () => cancelIdleCallback(idle);
   }, [onScreen]);
   const select = (index: number) =>
@@ -101,7 +115,7 @@ export const NavigationBottomPage = observer(function NavigationBottomPage({ rou
                 if (layer.leaving && event.target === event.currentTarget) removeLayer(layer.key);
               }}
             >
-              {tabPage(store.pages[layer.tab])}
+              <Suspense fallback={null}>{tabPage(store.pages[layer.tab])}</Suspense>
             </div>
           ))}
         </main>
