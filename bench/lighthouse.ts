@@ -27,6 +27,9 @@ export interface LighthouseResult {
   lcpMs?: number;
   tbtMs?: number;
   transferBytes: number;
+  /** The largest paint's element and the scripts that cost the main thread most (first run). */
+  lcpElement?: string;
+  heaviestScripts?: string[];
   error?: string;
 }
 
@@ -39,6 +42,12 @@ interface Run {
   lcpMs: number;
   tbtMs: number;
   transferBytes: number;
+  lcpElement?: string;
+  heaviestScripts: string[];
+}
+
+interface Details {
+  items?: { items?: { node?: { snippet?: string } }[]; url?: string; scripting?: number; total?: number }[];
 }
 
 async function oneRun(url: string): Promise<Run> {
@@ -63,6 +72,11 @@ async function oneRun(url: string): Promise<Run> {
       lcpMs: audit('largest-contentful-paint'),
       tbtMs: audit('total-blocking-time'),
       transferBytes: audit('total-byte-weight'),
+      lcpElement: (lhr.audits['largest-contentful-paint-element']?.details as Details | undefined)?.items?.[0]
+        ?.items?.[0]?.node?.snippet,
+      heaviestScripts: ((lhr.audits['bootup-time']?.details as Details | undefined)?.items ?? [])
+        .slice(0, 4)
+        .map((item) => `${item.url?.replace(url, '') ?? '?'} ${Math.round(item.scripting ?? 0)} ms scripting`),
     };
   } finally {
     await chrome.kill();
@@ -107,6 +121,8 @@ export async function runLighthouse(): Promise<LighthouseResult> {
     lcpMs: of((run) => run.lcpMs),
     tbtMs: of((run) => run.tbtMs),
     transferBytes: of((run) => run.transferBytes),
+    lcpElement: runs[0].lcpElement,
+    heaviestScripts: runs[0].heaviestScripts,
   };
 }
 

@@ -425,6 +425,8 @@ function lighthouseTable(result: LighthouseResult): string {
     ...rows.map(
       (row) => `| ${row.figure} | ${format(row.value, row.unit)} | ${row.target?.text ?? '—'} | ${met(row)} |`,
     ),
+    '',
+    `Largest paint: \`${result.lcpElement ?? 'not reported'}\`. Main thread by script (first run, simulated 4× CPU): ${(result.heaviestScripts ?? []).join('; ') || 'not reported'}.`,
   ].join('\n');
 }
 

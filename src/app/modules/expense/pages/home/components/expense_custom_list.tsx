@@ -105,7 +105,10 @@ function GroupedList({ expenseMap, onTap }: ExpenseCustomListProps) {
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
 
-  // Measured again for every new layout, and when the content above the list changes height.
+  // Measured again for every new layout, and when the content above the list changes height. Only the first
+  // measurement reads the layout at once; later ones wait for the resize observer, which runs once the
+  // browser has laid the page out anyway, so a month switch forces no layout of its own.
+  const measuredOnce = useRef(false);
   useLayoutEffect(() => {
     const element = list.current;
     if (!element) return;
@@ -113,9 +116,11 @@ function GroupedList({ expenseMap, onTap }: ExpenseCustomListProps) {
       const top = element.offsetTop;
       setListTop((current) => (Math.abs(top - current) > 0.5 ? top : current));
       const measured = measureCard(element);
-      if (measured) setMetrics((current) => (sameMetrics(measured, current) ? current : measured));
+      if (!measured) return;
+      measuredOnce.current = true;
+      setMetrics((current) => (sameMetrics(measured, current) ? current : measured));
     };
-    measure();
+    if (!measuredOnce.current) measure();
     const observer = new ResizeObserver(measure);
     if (element.parentElement) observer.observe(element.parentElement);
     return () => observer.disconnect();
