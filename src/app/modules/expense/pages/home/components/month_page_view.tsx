@@ -1,4 +1,5 @@
-import { useDeferredValue, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import type { MonthPagerController } from './month_pager_controller';
 
 // Movement, in pixels, before a touch counts as a horizontal swipe or a vertical scroll.
@@ -57,7 +58,9 @@ export function MonthPageView({ pager, children }: { pager: MonthPagerController
       );
     };
     place(pager.position);
-    return pager.listen(place);
+    // In the frame that moves the panes: a pane coming into view gets its content in the same frame, never
+    // one later (the month's rows are usually there already, read ahead).
+    return pager.listen((position) => flushSync(() => place(position)));
   }, [pager]);
 
   // Newly mounted panes need their place before they are painted.
@@ -114,10 +117,6 @@ export function MonthPageView({ pager, children }: { pager: MonthPagerController
     pager.dragEnd(event.type === 'pointercancel' ? 0 : velocity);
   };
 
-  // The content of a pane coming into view is built in a render of its own,
-  // which the month's answer may overtake: otherwise a turn would first build
-  // that pane with the month being left, only to build it again a moment later.
-  const contentPanes = useDeferredValue(panes);
   const pages = [panes.base - 1, panes.base, panes.base + 1].filter((page) => page >= 0);
   return (
     <div
@@ -139,7 +138,7 @@ export function MonthPageView({ pager, children }: { pager: MonthPagerController
       }}
     >
       {pages.map((page) => {
-        const inView = page === contentPanes.base || (contentPanes.moving && page === contentPanes.base + 1);
+        const inView = page === panes.base || (panes.moving && page === panes.base + 1);
         const shown = page === panes.shown;
         return (
           <div
