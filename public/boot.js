@@ -2,10 +2,10 @@
 // takes the stored theme, and the moment the view reaches the screen is kept, as the app's one-second
 // wait counts from it. A plain file, not inline: the page's policy allows no inline script.
 (function () {
-  var root = document.documentElement;
+  const root = document.documentElement;
   try {
     if (localStorage.getItem('CapacitorStorage.isDark') === 'true') root.classList.add('boot-dark');
-  } catch (error) {
+  } catch {
     // No storage (private mode, blocked): the light page, as the app will choose.
   }
   requestAnimationFrame(function () {
