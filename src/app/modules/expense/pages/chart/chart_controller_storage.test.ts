@@ -120,7 +120,7 @@ describe('ChartController on the real expense store', () => {
   });
 
   it('keeps a month and a year picked while the menus are still loading, and shows their data', async () => {
-    const repository = new ExpenseRepository('expense');
+    const repository = new ExpenseRepository(appDatabase, 'expense');
     for (const fields of seed) {
       await repository.insert(new ExpenseModel({ ...fields, countPart: 1, createdAt: '2024-01-01 00:00:00.000' }));
     }
