@@ -7,6 +7,7 @@ import { pressGuard } from '#app/core/press_guard';
 import type { RouteContext } from '#app/core/module';
 import { AppIcon } from '#app/shared/components/app_icon';
 import { lazyWithPreload } from '#app/utils/lazy_with_preload';
+import { ChartPage, preloadCharts } from '../chart/chart_page';
 import { HomePage } from '../home/home_page';
 import { SearchPage } from '../search/search_page';
 import { ButtonNavigationComponent } from './components/button_navigation_component';
@@ -14,19 +15,13 @@ import { NavigationBottomController, type NavigationTabPage } from './navigation
 import { Ionicon } from '#app/shared/icons/ionicon';
 import './navigation_bottom_page.css';
 
-// The first screen is the overview: statistics (with chart.js) and settings come once the app is on screen.
-const statistics = lazyWithPreload(() =>
-  import('../chart/chart_page').then((module) => {
-    module.preloadCharts();
-    return module.ChartPage;
-  }),
-);
+// The first screen is the overview: chart.js and the settings page come once the app is on screen. The
+// statistics page itself stays in: loaded with it, its first visit would fetch two chunks one after the other.
 const settings = lazyWithPreload(() => import('../settings/settings_page').then((module) => module.SettingsPage));
-const ChartPage = statistics.Component;
 const SettingsPage = settings.Component;
 
 function preloadTabs(): void {
-  void statistics.preload().catch(() => undefined);
+  preloadCharts();
   void settings.preload().catch(() => undefined);
 }
 const TABS = [
