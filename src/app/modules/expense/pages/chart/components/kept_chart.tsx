@@ -1,5 +1,5 @@
 import { Chart, type ChartData, type ChartOptions, type ChartType } from 'chart.js';
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 /**
  * Charts outlive the statistics page: each visit builds a new page, which takes the chart of its kind back
@@ -44,7 +44,8 @@ export function KeptChart<T extends ChartType>({ id, type, data, options, label 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [id, type]);
 
-  useLayoutEffect(() => {
+  // After the paint, as chart.js lays itself out in update(): the page around it is not held back.
+  useEffect(() => {
     const shown = chart.current;
     if (!shown || (drawn.current?.data === data && drawn.current.options === options)) return;
     shown.data = data;
