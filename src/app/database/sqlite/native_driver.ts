@@ -54,6 +54,10 @@ export class NativeDriver implements SqliteDriver {
     return (await inProcessEngine()).inspectBytes(bytes);
   }
 
+  openScratch(name: string): Promise<Database> {
+    return inProcessEngine().then((engine) => engine.openScratch(name));
+  }
+
   async release(file: InspectedFile): Promise<void> {
     await (await inProcessEngine()).release(file);
   }

@@ -43,7 +43,6 @@ export type DatabaseInspection =
       userVersion: number;
       /** Column names of every table. */
       tables: Record<string, string[]>;
-      triggerCount: number;
     };
 
 /** An inspection, and the id under which the engine keeps its copy of a readable file for a replace. */
@@ -63,7 +62,9 @@ export type EngineRequest =
   | { op: 'batch'; path: string; statements: Statement[] }
   | { op: 'export'; path: string }
   | { op: 'inspect'; bytes: Uint8Array }
-  | { op: 'replace'; path: string; heldId: number; previousCopyPath?: string }
+  | { op: 'openMemory'; path: string }
+  | { op: 'attachHeld'; path: string; heldId: number; schema: string }
+  | { op: 'replace'; path: string; sourcePath: string; previousCopyPath?: string }
   | { op: 'release'; heldId: number };
 
 export interface EngineAnswers {
@@ -77,6 +78,8 @@ export interface EngineAnswers {
   batch: (number | null)[];
   export: Uint8Array;
   inspect: InspectAnswer;
+  openMemory: null;
+  attachHeld: null;
   replace: null;
   release: null;
 }

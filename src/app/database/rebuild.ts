@@ -1,0 +1,67 @@
+import type { Database, InspectedFile } from './sqlite/database';
+import { APP_TABLES, soundnessOf, type Table } from './tables';
+
+const SOURCE = 'picked';
+
+/**
+ * Copies the rows of an inspected backup, column by column by name, into
+ * `target`, a new database that the app's own creation code has just made.
+ * Whatever the file's schema was, only its rows come over; a column that a
+ * version 1 or 2 file lacks comes over empty, as the upgrade would add it.
+ * Every value is checked first against what the app can write and read back:
+ * the first unsound row throws an Error naming the table, the row and the field.
+ */
+export async function copyBackupRows(target: Database, file: InspectedFile): Promise<void> {
+  if (file.inspection.kind !== 'readable' || !target.attachInspected) {
+    throw new Error('a importação não está disponível neste aparelho');
+  }
+  const { tables } = file.inspection;
+  await target.attachInspected(file, SOURCE);
+  try {
+    for (const table of APP_TABLES) await assertSoundRows(target, table, tables[table.name] ?? []);
+    await target.execute('BEGIN');
+    try {
+      // The creation code's default categories give way to the file's.
+      for (const table of APP_TABLES) await target.execute(`DELETE FROM main.${table.name}`);
+      // Counters follow the copied ids, whatever the file's counters said.
+      await target.execute('DELETE FROM main.sqlite_sequence');
+      for (const table of APP_TABLES) await target.execute(copyStatement(table, tables[table.name] ?? []));
+      await target.execute('COMMIT');
+    } catch (error) {
+      await target.execute('ROLLBACK').catch(() => {});
+      throw error;
+    }
+  } finally {
+    await target.execute(`DETACH ${SOURCE}`);
+  }
+}
+
+/** The file's value of each app column, or NULL where the file lacks it. */
+function sourceValues(table: Table, present: readonly string[]): string[] {
+  return table.columns.map((column) =>
+    present.includes(column.name) ? `${SOURCE}."${table.name}"."${column.name}"` : 'NULL',
+  );
+}
+
+function copyStatement(table: Table, present: readonly string[]): string {
+  const columns = table.columns.map((column) => column.name).join(', ');
+  return `INSERT INTO main.${table.name} (${columns}) SELECT ${sourceValues(table, present).join(', ')} FROM ${SOURCE}."${table.name}"`;
+}
+
+async function assertSoundRows(target: Database, table: Table, present: readonly string[]): Promise<void> {
+  const values = sourceValues(table, present);
+  const tests = table.columns.map((column, i) => soundnessOf(column, values[i]));
+  const from = `FROM ${SOURCE}."${table.name}"`;
+  const id = values[0];
+  // One pass over the table finds the first unsound row and its first unsound field.
+  const [bad] = await target.rawQuery(
+    `SELECT quote(${id}) AS rowId, CASE ${tests.map((test, i) => `WHEN NOT ${test} THEN ${i}`).join(' ')} END AS field ` +
+      `${from} WHERE NOT (${tests.join(' AND ')}) LIMIT 1`,
+  );
+  if (bad) {
+    const column = table.columns[Number(bad['field'])];
+    throw new Error(`${table.rowNoun} ${String(bad['rowId'])} tem ${column.fault}`);
+  }
+  const [repeated] = await target.rawQuery(`SELECT ${id} AS rowId ${from} GROUP BY ${id} HAVING count(*) > 1 LIMIT 1`);
+  if (repeated) throw new Error(`${table.rowNoun} ${String(repeated['rowId'])} tem um identificador repetido`);
+}
