@@ -197,21 +197,18 @@ export class AppDatabase {
       const driver = await this.driver;
       const previousPath = await this.path(PREVIOUS_DATABASE_FILE_NAME);
       if (!(await driver.exists(previousPath))) throw new Error('não há importação para desfazer');
-      await this.replaceWith(db, async () => {
-        const previous = await driver.open(previousPath);
-        await this.assertIntact(previous).catch(async (error: unknown) => {
-          await previous.close();
-          throw error;
-        });
-        return previous;
-      });
+      await this.replaceWith(db, () => this.openIntact(driver, previousPath));
       await driver.deleteFile(previousPath);
     });
   }
 
-  /** A second import or undo while one runs is refused: it must never meet the other's swap. */
-  private async oneAtATime(work: () => Promise<void>): Promise<void> {
+  /** Throws while an import or undo runs: a second one must never meet the first one's swap. */
+  assertNoImportRunning(): void {
     if (this.replacing) throw new Error('já há uma importação em andamento; aguarde o fim dela');
+  }
+
+  private async oneAtATime(work: () => Promise<void>): Promise<void> {
+    this.assertNoImportRunning();
     const running = work();
     this.replacing = running;
     try {
@@ -245,6 +242,19 @@ export class AppDatabase {
     } catch (error) {
       await target.close();
       throw error;
+    }
+  }
+
+  /** The kept previous database, open, if SQLite finds it whole. */
+  private async openIntact(driver: SqliteDriver, path: string): Promise<Database> {
+    let previous: Database | undefined;
+    try {
+      previous = await driver.open(path);
+      await this.assertIntact(previous);
+      return previous;
+    } catch {
+      await previous?.close().catch(() => {});
+      throw new Error('o banco de dados anterior está danificado');
     }
   }
 

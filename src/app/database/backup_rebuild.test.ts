@@ -90,3 +90,52 @@ describe('importing a file with a row the app cannot hold', () => {
     expect(await AppDatabase.instance.canUndoImport()).toBe(false);
   });
 });
+
+describe('one import at a time, and its undo', () => {
+  const descriptions = async (db: Database) =>
+    (await db.rawQuery('SELECT description FROM expense ORDER BY id')).map((row) => row['description']);
+
+  it('refuses a second import while one runs; the first completes alone', async () => {
+    const db = await liveDatabase();
+    const [one, other] = [await buildBackup(SOUND_BACKUPS[0][1]), await buildBackup(SOUND_BACKUPS[1][1])];
+    const outcomes = Promise.allSettled([
+      AppDatabase.instance.importBytes(one),
+      AppDatabase.instance.importBytes(other),
+      AppDatabase.instance.undoLastImport(),
+    ]);
+    const [first, second, undo] = await outcomes;
+    expect(first.status).toBe('fulfilled');
+    for (const refused of [second, undo]) {
+      expect(refused).toMatchObject({
+        status: 'rejected',
+        reason: new Error('já há uma importação em andamento; aguarde o fim dela'),
+      });
+    }
+    expect(await descriptions(db)).toEqual(['Luz', 'Escola', '']);
+    // Once it is over the next one runs.
+    await AppDatabase.instance.importBytes(other);
+  });
+
+  it('puts back the database the last import replaced, once', async () => {
+    const db = await liveDatabase();
+    expect(await AppDatabase.instance.canUndoImport()).toBe(false);
+    await expect(AppDatabase.instance.undoLastImport()).rejects.toThrow('não há importação para desfazer');
+
+    await AppDatabase.instance.importBytes(await buildBackup(SOUND_BACKUPS[0][1]));
+    expect(await AppDatabase.instance.canUndoImport()).toBe(true);
+    await AppDatabase.instance.undoLastImport();
+    expect(await descriptions(db)).toEqual(['Aluguel']);
+    expect(await db.insert('category', { name: 'Nova', icon: 1, color: 1 })).toBe(13);
+    expect(await AppDatabase.instance.canUndoImport()).toBe(false);
+    await expect(AppDatabase.instance.undoLastImport()).rejects.toThrow('não há importação para desfazer');
+  });
+
+  it('refuses to put back a kept database that is damaged, and changes nothing', async () => {
+    const db = await liveDatabase();
+    await AppDatabase.instance.importBytes(await buildBackup(SOUND_BACKUPS[0][1]));
+    const kept = await db.exportBytes();
+    (await NodeDriver.instance()).writeFile(`/${PREVIOUS_DATABASE_FILE_NAME}`, kept.slice(0, 5000));
+    await expect(AppDatabase.instance.undoLastImport()).rejects.toThrow('o banco de dados anterior está danificado');
+    expect(digest(await db.exportBytes())).toBe(digest(kept));
+  });
+});
