@@ -100,12 +100,13 @@ export class AppDatabase {
    * every read from OPFS costs tens of microseconds.
    */
   private async tuneConnection(db: Database): Promise<void> {
-    await db.execute('CREATE INDEX IF NOT EXISTS expense_date_transaction ON expense(dateTransaction COLLATE NOCASE)');
-    await db.execute(
-      `CREATE INDEX IF NOT EXISTS expense_year_month ON expense(${DUE_YEAR}, ${DUE_MONTH}, status, price)`,
-    );
-    await db.execute(`CREATE INDEX IF NOT EXISTS expense_month ON expense(${DUE_MONTH})`);
-    await db.execute('PRAGMA cache_size = -16384');
+    // One request, so nothing queued after it runs before the indexes exist.
+    const batch = db.batch();
+    batch.execute('CREATE INDEX IF NOT EXISTS expense_date_transaction ON expense(dateTransaction COLLATE NOCASE)');
+    batch.execute(`CREATE INDEX IF NOT EXISTS expense_year_month ON expense(${DUE_YEAR}, ${DUE_MONTH}, status, price)`);
+    batch.execute(`CREATE INDEX IF NOT EXISTS expense_month ON expense(${DUE_MONTH})`);
+    batch.execute('PRAGMA cache_size = -16384');
+    await batch.commit();
   }
 
   private async path(fileName: string): Promise<string> {
@@ -227,7 +228,11 @@ export class AppDatabase {
       await replacement.close();
     }
     await migrateDatabase(db, this.openOptions());
-    await this.tuneConnection(db);
+    // Over a large file the indexes take longer to build than the rest of the
+    // import: they are queued at once, so the next statement waits for them,
+    // but the outcome is told without waiting. A failure here costs only
+    // speed, and the next open builds them again.
+    this.tuneConnection(db).catch((error: unknown) => console.warn('Indexes not built after the import', error));
   }
 
   /** The picked file's rows in a brand-new database of the current version, checked whole. */
@@ -236,7 +241,6 @@ export class AppDatabase {
     try {
       await migrateDatabase(target, this.openOptions());
       await copyBackupRows(target, file);
-      await this.tuneConnection(target);
       await this.assertIntact(target);
       return target;
     } catch (error) {

@@ -62,6 +62,14 @@ async function assertSoundRows(target: Database, table: Table, present: readonly
     const column = table.columns[Number(bad['field'])];
     throw new Error(`${table.rowNoun} ${String(bad['rowId'])} tem ${column.fault}`);
   }
+  for (const [i, column] of table.columns.entries()) {
+    if (!column.soundPerValue) continue;
+    const [badValue] = await target.rawQuery(
+      `SELECT quote(min(${id})) AS rowId ${from} GROUP BY ${values[i]} ` +
+        `HAVING NOT ${soundnessOf(column, values[i], column.soundPerValue)} ORDER BY min(${id}) LIMIT 1`,
+    );
+    if (badValue) throw new Error(`${table.rowNoun} ${String(badValue['rowId'])} tem ${column.fault}`);
+  }
   const [repeated] = await target.rawQuery(`SELECT ${id} AS rowId ${from} GROUP BY ${id} HAVING count(*) > 1 LIMIT 1`);
   if (repeated) throw new Error(`${table.rowNoun} ${String(repeated['rowId'])} tem um identificador repetido`);
 }

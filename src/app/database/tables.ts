@@ -14,6 +14,11 @@ export interface Column<Name extends string = string> {
   readonly declaration: string;
   /** SQL that is true when the column's value (written as `$`) is one the app can write and read back. */
   readonly sound: string;
+  /**
+   * A further test, run once per distinct value (the many rows of one due date
+   * share it), for a test too costly to run on every row.
+   */
+  readonly soundPerValue?: string;
   /** The Portuguese words that name the field in a refusal ("tem um valor inválido"). */
   readonly fault: string;
   /** A version 1 or 2 file may lack the column; the upgrade adds it empty. */
@@ -33,9 +38,9 @@ const anyInteger = `(typeof($) = 'integer' AND $ > ${SAFE_LOW} AND $ < ${SAFE_LI
 const text = "typeof($) = 'text'";
 const textOrNull = `($ IS NULL OR ${text})`;
 const day = 'date(substr($, 1, 10)) = substr($, 1, 10)';
-const dueDate =
+const dueDateForm =
   `(${text} AND ($ GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]' OR ` +
-  `$ GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9] 00:00:00.000') AND ${day})`;
+  `$ GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9] 00:00:00.000'))`;
 
 const ID: Column<'id'> = {
   name: 'id',
@@ -64,7 +69,14 @@ export const EXPENSE_TABLE = {
       fault: 'uma quantidade de vezes inválida',
     },
     { name: 'description', declaration: 'TEXT NOT NULL', sound: text, fault: 'uma descrição inválida' },
-    { name: 'dateTransaction', declaration: 'TEXT NOT NULL', sound: dueDate, fault: 'uma data de vencimento inválida' },
+    {
+      name: 'dateTransaction',
+      declaration: 'TEXT NOT NULL',
+      sound: dueDateForm,
+      // A real calendar day: SQLite moves 2021-02-30 on to 2021-03-02.
+      soundPerValue: day,
+      fault: 'uma data de vencimento inválida',
+    },
     {
       name: 'price',
       declaration: 'REAL NOT NULL',
@@ -117,7 +129,7 @@ export function createTableStatement(table: Table): string {
 }
 
 /** A column's soundness test on a given value expression. */
-export function soundnessOf(column: Column, value: string): string {
+export function soundnessOf(column: Column, value: string, test = column.sound): string {
   // NULL where a test expects a value counts as unsound, never as unknown.
-  return `coalesce(${column.sound.replaceAll('$', value)}, 0)`;
+  return `coalesce(${test.replaceAll('$', value)}, 0)`;
 }

@@ -34,6 +34,8 @@ type RawExports = Record<string, (...args: number[]) => number | bigint>;
 interface HeldFile {
   id: number;
   db: Sqlite3Db;
+  /** The bytes as read, for attaching them elsewhere without exporting them again. */
+  bytes: Uint8Array;
 }
 
 /**
@@ -132,7 +134,7 @@ export class SqliteEngine {
     const db = this.connection(path);
     const held = this.requireHeld(heldId);
     const { capi, wasm } = this.sqlite3;
-    const bytes = capi.sqlite3_js_db_export(held.db);
+    const { bytes } = held;
     const name = quoteIdentifier(schema);
     db.exec(`ATTACH ':memory:' AS ${name}`);
     const pointer = wasm.allocFromTypedArray(bytes);
@@ -276,11 +278,12 @@ export class SqliteEngine {
     this.releaseHeld();
     if (!hasSqliteHeader(bytes)) return { inspection: { kind: 'notSqlite' } };
     let candidate: Sqlite3Db | undefined;
+    const readable = readableCopy(bytes);
     try {
-      candidate = this.deserialize(withoutWalMode(bytes));
+      candidate = this.deserialize(readable);
       const inspection = readInspection(candidate);
       if (inspection.kind !== 'readable') return { inspection };
-      this.held = { id: ++this.lastHeldId, db: candidate };
+      this.held = { id: ++this.lastHeldId, db: candidate, bytes: readable };
       candidate = undefined;
       return { inspection, heldId: this.held.id };
     } catch (error) {
@@ -392,12 +395,12 @@ function readInspection(candidate: Sqlite3Db): DatabaseInspection {
 }
 
 /**
- * Bytes 18 and 19 at 2 mark a file left in WAL mode. A backup is the main file
- * alone, so whatever it holds is all there is: read as a rollback-journal file
- * (in memory there is no WAL to open).
+ * The engine's own copy of a candidate, whatever the caller does with its bytes
+ * later. Bytes 18 and 19 at 2 mark a file left in WAL mode: a backup is the
+ * main file alone, so whatever it holds is all there is, and it is read as a
+ * rollback-journal file (in memory there is no WAL to open).
  */
-function withoutWalMode(bytes: Uint8Array): Uint8Array {
-  if (bytes[18] !== 2 && bytes[19] !== 2) return bytes;
+function readableCopy(bytes: Uint8Array): Uint8Array {
   const copy = bytes.slice();
   if (copy[18] === 2) copy[18] = 1;
   if (copy[19] === 2) copy[19] = 1;
