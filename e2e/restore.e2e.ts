@@ -143,3 +143,34 @@ describe('the Settings top bar', () => {
     }
   });
 });
+
+describe('a database cleared from outside the app', () => {
+  it('says so when the app comes back into view, and reloads onto a fresh database', async () => {
+    const app = await openApp({ now: NOW });
+    try {
+      await seedExpenses(app, [{ description: 'Aluguel', date: '2026-03-05 00:00:00.000', price: 1500 }]);
+      await app.reload();
+      await app.seePainted('Aluguel');
+      // What "clear site data" in the browser's settings does while the app is open.
+      const session = await app.context.newCDPSession(app.page);
+      await session.send('Storage.clearDataForOrigin', {
+        origin: new URL(app.page.url()).origin,
+        storageTypes: 'file_systems',
+      });
+      await session.detach();
+      await app.page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      await app.seePainted('Os dados do Veltaro foram apagados');
+      await app.screenshot('restore-database-vanished');
+
+      const reload = app.page.getByRole('button', { name: 'Recarregar a página' });
+      await Promise.all([app.page.waitForEvent('load'), reload.click()]);
+      await app.ready();
+      await app.notSee('Aluguel');
+      expect(await app.query('SELECT count(*) AS n FROM category')).toEqual([{ n: 13 }]);
+      expect(await app.query('SELECT count(*) AS n FROM expense')).toEqual([{ n: 0 }]);
+      await app.seePainted('Março 2026');
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import type { AppController } from './app_controller';
 import { Modular } from './core/modular';
-import { DatabaseInUseComponent, useDatabaseInUse } from './shared/components/database_in_use_component';
+import { DatabaseInUseComponent, useDatabaseUnavailable } from './shared/components/database_in_use_component';
 import { LoadingView } from './shared/components/loading_view';
 import { themeCssVariables, type ThemeData } from './theme';
 
@@ -46,8 +46,8 @@ export const AppWidget = observer(function AppWidget({ controller }: { controlle
   const theme = controller.themeType;
   useDocumentTheme(theme);
   const AppRouter = useAppRouter();
-  const databaseInUse = useDatabaseInUse();
-  if (databaseInUse) return <DatabaseInUseComponent />;
+  const databaseUnavailable = useDatabaseUnavailable();
+  if (databaseUnavailable) return <DatabaseInUseComponent reason={databaseUnavailable} />;
   const shown = theme !== undefined && AppRouter !== undefined;
   return (
     <>

@@ -21,8 +21,12 @@ export const DATABASE_FILE_NAME = 'Veltaro.db';
 export const PREVIOUS_DATABASE_FILE_NAME = 'Veltaro.previous.db';
 const DATABASE_VERSION = 3;
 
-/** 'inUse': another tab holds the file; this tab must not touch it. */
-export type DatabaseStatus = 'closed' | 'open' | 'inUse';
+/**
+ * 'inUse': another tab holds the file; this tab must not touch it.
+ * 'vanished': the file was removed from outside (storage cleared) while open;
+ * every write would go nowhere until the app is reloaded onto a new file.
+ */
+export type DatabaseStatus = 'closed' | 'open' | 'inUse' | 'vanished';
 
 /** The in-memory database an import is rebuilt in, in the engine that inspects the picked file. */
 const REBUILD_NAME = 'veltaro-import-rebuild';
@@ -36,6 +40,7 @@ export class AppDatabase {
   private _database?: Database;
   private _status: DatabaseStatus = 'closed';
   private readonly listeners = new Set<() => void>();
+  private watchingStorage = false;
   /** The import or undo under way: they run one at a time. */
   private replacing?: Promise<unknown>;
 
@@ -56,6 +61,7 @@ export class AppDatabase {
       (db) => {
         this._database = db;
         this.setStatus('open');
+        this.watchStorage();
         return db;
       },
       (error: unknown) => {
@@ -74,6 +80,26 @@ export class AppDatabase {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
+
+  /**
+   * Storage cleared from the browser's settings takes the file away while the
+   * app stays open; the user comes back to the app afterwards, so that is when
+   * to look.
+   */
+  private watchStorage(): void {
+    if (typeof document === 'undefined' || this.watchingStorage) return;
+    this.watchingStorage = true;
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') void this.checkStillThere();
+    });
+  }
+
+  /** Marks the database 'vanished' when its open file is no longer in storage. */
+  async checkStillThere(): Promise<void> {
+    if (this._status !== 'open') return;
+    const present = await (await this.driver).present(await this.path(DATABASE_FILE_NAME)).catch(() => true);
+    if (!present) this.setStatus('vanished');
+  }
 
   private setStatus(status: DatabaseStatus): void {
     if (this._status === status) return;

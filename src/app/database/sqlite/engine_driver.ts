@@ -25,6 +25,10 @@ export abstract class EngineDriver implements SqliteDriver {
     return this.send({ op: 'exists', path });
   }
 
+  present(path: string): Promise<boolean> {
+    return this.send({ op: 'present', path });
+  }
+
   async deleteFile(path: string): Promise<void> {
     await this.send({ op: 'deleteFile', path });
   }

@@ -37,6 +37,10 @@ export class NativeDriver implements SqliteDriver {
     return (await this.plugin.isDatabase(pluginDatabaseName(path))).result ?? false;
   }
 
+  present(path: string): Promise<boolean> {
+    return this.exists(path);
+  }
+
   async deleteFile(path: string): Promise<void> {
     if (!(await this.exists(path))) return;
     const name = pluginDatabaseName(path);

@@ -55,6 +55,7 @@ export type EngineRequest =
   | { op: 'open'; path: string }
   | { op: 'close'; path: string }
   | { op: 'exists'; path: string }
+  | { op: 'present'; path: string }
   | { op: 'deleteFile'; path: string }
   | { op: 'execute'; path: string; sql: string; args: SqlValue[] }
   | { op: 'query'; path: string; sql: string; args: SqlValue[]; contains?: TextContains }
@@ -71,6 +72,7 @@ export interface EngineAnswers {
   open: null;
   close: null;
   exists: boolean;
+  present: boolean;
   deleteFile: null;
   execute: null;
   query: QueryResult;

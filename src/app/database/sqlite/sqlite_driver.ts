@@ -9,6 +9,8 @@ export interface SqliteDriver {
   documentsDirectory(): Promise<string>;
   open(path: string): Promise<Database>;
   exists(path: string): Promise<boolean>;
+  /** Whether an open file is still in storage (it can be cleared from outside the app). */
+  present(path: string): Promise<boolean>;
   deleteFile(path: string): Promise<void>;
   /**
    * A private database in memory, in the same engine that inspects files (so

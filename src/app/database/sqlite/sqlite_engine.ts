@@ -18,6 +18,11 @@ export interface EngineFiles {
   remove(path: string): void;
   /** Writes a whole database file at once (the file must not be open). */
   write(path: string, bytes: Uint8Array): void;
+  /**
+   * Whether the file is still in the store, asked of the store itself rather
+   * than of what was known at start (storage can be cleared from outside).
+   */
+  present?(path: string): Promise<boolean>;
   /** The stored bytes of a file in one read, where the store allows it. */
   read?(path: string): Uint8Array;
 }
@@ -71,6 +76,11 @@ export class SqliteEngine {
         return null;
       case 'exists':
         return this.connections.has(request.path) || this.files.exists(request.path);
+      case 'present':
+        // A store without the question (memory in Node) cannot be cleared from outside.
+        return (
+          this.files.present?.(request.path) ?? (this.connections.has(request.path) || this.files.exists(request.path))
+        );
       case 'deleteFile':
         if (this.connections.has(request.path)) throw new Error(`Database ${request.path} is open`);
         this.files.remove(request.path);
