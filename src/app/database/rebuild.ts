@@ -1,5 +1,5 @@
 import type { Database, InspectedFile } from './sqlite/database';
-import { APP_TABLES, soundnessOf, type Table } from './tables';
+import { APP_TABLES, unsoundOf, type Table } from './tables';
 
 const SOURCE = 'picked';
 
@@ -50,13 +50,13 @@ function copyStatement(table: Table, present: readonly string[]): string {
 
 async function assertSoundRows(target: Database, table: Table, present: readonly string[]): Promise<void> {
   const values = sourceValues(table, present);
-  const tests = table.columns.map((column, i) => soundnessOf(column, values[i]));
   const from = `FROM ${SOURCE}."${table.name}"`;
   const id = values[0];
-  // One pass over the table finds the first unsound row and its first unsound field.
+  const allSound = table.columns.map((column, i) => `(${column.sound.replaceAll('$', values[i])})`).join(' AND ');
+  const firstUnsound = table.columns.map((column, i) => `WHEN ${unsoundOf(column, values[i])} THEN ${i}`).join(' ');
+  // One pass over the table finds the first unsound row; its first unsound field is worked out for it alone.
   const [bad] = await target.rawQuery(
-    `SELECT quote(${id}) AS rowId, CASE ${tests.map((test, i) => `WHEN NOT ${test} THEN ${i}`).join(' ')} END AS field ` +
-      `${from} WHERE NOT (${tests.join(' AND ')}) LIMIT 1`,
+    `SELECT quote(${id}) AS rowId, CASE ${firstUnsound} END AS field ${from} WHERE (${allSound}) IS NOT 1 LIMIT 1`,
   );
   if (bad) {
     const column = table.columns[Number(bad['field'])];
@@ -66,7 +66,7 @@ async function assertSoundRows(target: Database, table: Table, present: readonly
     if (!column.soundPerValue) continue;
     const [badValue] = await target.rawQuery(
       `SELECT quote(min(${id})) AS rowId ${from} GROUP BY ${values[i]} ` +
-        `HAVING NOT ${soundnessOf(column, values[i], column.soundPerValue)} ORDER BY min(${id}) LIMIT 1`,
+        `HAVING ${unsoundOf(column, values[i], column.soundPerValue)} ORDER BY min(${id}) LIMIT 1`,
     );
     if (badValue) throw new Error(`${table.rowNoun} ${String(badValue['rowId'])} tem ${column.fault}`);
   }

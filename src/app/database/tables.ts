@@ -5,9 +5,9 @@
 
 /** The largest amount the expense form lets the user type (R$ 9.999.999,99). */
 export const MAX_PRICE = 9999999.99;
-/** JavaScript numbers hold every integer exactly only strictly between these. */
-const SAFE_LIMIT = '9007199254740992';
-const SAFE_LOW = '-9007199254740992';
+/** JavaScript numbers hold every integer exactly only from the one to the other. */
+const SAFE_LOW = '-9007199254740991';
+const SAFE_HIGH = '9007199254740991';
 
 export interface Column<Name extends string = string> {
   readonly name: Name;
@@ -33,14 +33,20 @@ export interface Table<Name extends string = string> {
   readonly constraint?: string;
 }
 
-const integer = (low: string) => `(typeof($) = 'integer' AND $ >= ${low} AND $ < ${SAFE_LIMIT})`;
-const anyInteger = `(typeof($) = 'integer' AND $ > ${SAFE_LOW} AND $ < ${SAFE_LIMIT})`;
-const text = "typeof($) = 'text'";
+// Comparisons rather than function calls, as the tests run on every row of a
+// large file: every number sorts below every text, and every text below every
+// blob, so `$ >= '' AND $ < x''` holds for texts alone, and a range of
+// numbers excludes texts, blobs and NULL.
+const integer = (low: string) => `(typeof($) = 'integer' AND $ BETWEEN ${low} AND ${SAFE_HIGH})`;
+const anyInteger = integer(SAFE_LOW);
+const text = "($ >= '' AND $ < x'')";
 const textOrNull = `($ IS NULL OR ${text})`;
 const day = 'date(substr($, 1, 10)) = substr($, 1, 10)';
-const dueDateForm =
-  `(${text} AND ($ GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]' OR ` +
-  `$ GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9] 00:00:00.000'))`;
+// One of the two forms the app writes, and a real calendar day (SQLite moves
+// 2021-02-30 on to 2021-03-02).
+const dueDate =
+  `(($ GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]' OR ` +
+  `$ GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9] 00:00:00.000') AND ${day})`;
 
 const ID: Column<'id'> = {
   name: 'id',
@@ -72,15 +78,14 @@ export const EXPENSE_TABLE = {
     {
       name: 'dateTransaction',
       declaration: 'TEXT NOT NULL',
-      sound: dueDateForm,
-      // A real calendar day: SQLite moves 2021-02-30 on to 2021-03-02.
-      soundPerValue: day,
+      sound: text,
+      soundPerValue: dueDate,
       fault: 'uma data de vencimento inválida',
     },
     {
       name: 'price',
       declaration: 'REAL NOT NULL',
-      sound: `(typeof($) IN ('real', 'integer') AND $ >= 0 AND $ <= ${MAX_PRICE})`,
+      sound: `$ BETWEEN 0 AND ${MAX_PRICE}`,
       fault: 'um valor inválido',
     },
     { name: 'status', declaration: 'TEXT NOT NULL', sound: "$ IN ('PAID', 'NOTPAY')", fault: 'uma situação inválida' },
@@ -128,8 +133,10 @@ export function createTableStatement(table: Table): string {
   return `CREATE TABLE ${table.name}(${parts.join(', ')})`;
 }
 
-/** A column's soundness test on a given value expression. */
-export function soundnessOf(column: Column, value: string, test = column.sound): string {
-  // NULL where a test expects a value counts as unsound, never as unknown.
-  return `coalesce(${test.replaceAll('$', value)}, 0)`;
+/**
+ * SQL that is true when the value expression fails a column's test. NULL where
+ * a test expects a value counts as a failure, never as unknown.
+ */
+export function unsoundOf(column: Column, value: string, test = column.sound): string {
+  return `(${test.replaceAll('$', value)}) IS NOT 1`;
 }
