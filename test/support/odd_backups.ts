@@ -1,4 +1,5 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { CATEGORY_TABLE, createTableStatement, EXPENSE_TABLE } from '#app/database/tables';
 
 /**
  * Backup files as other tools, older builds or a hostile hand could make
@@ -6,13 +7,9 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
  * its schema) or holding one row the app cannot hold (it must be refused).
  */
 
-export const APP_EXPENSE =
-  'CREATE TABLE expense(id INTEGER PRIMARY KEY AUTOINCREMENT, expenseRecurrentId TEXT, categoryId INTEGER NOT NULL, ' +
-  'countPart INTEGER NOT NULL, description TEXT NOT NULL, dateTransaction TEXT NOT NULL, price REAL NOT NULL, ' +
-  'status TEXT NOT NULL, createdAt TEXT NOT NULL, updateAt TEXT, FOREIGN KEY (categoryId) REFERENCES category(id))';
-export const APP_CATEGORY =
-  'CREATE TABLE category(id INTEGER PRIMARY KEY AUTOINCREMENT, idSort INTEGER, name TEXT NOT NULL, ' +
-  'icon INTEGER NOT NULL, color INTEGER NOT NULL, createdAt TEXT, updateAt TEXT)';
+/** The app's own tables, as its creation code writes them. */
+export const APP_EXPENSE = createTableStatement(EXPENSE_TABLE);
+export const APP_CATEGORY = createTableStatement(CATEGORY_TABLE);
 /** The same columns with no types and no constraints: any value can be stored. */
 const LOOSE_EXPENSE =
   'CREATE TABLE expense(id, expenseRecurrentId, categoryId, countPart, description, dateTransaction, price, status, createdAt, updateAt)';

@@ -2,6 +2,8 @@ import type { Database, InspectedFile } from './sqlite/database';
 import { APP_TABLES, unsoundOf, type Table } from './tables';
 
 const SOURCE = 'picked';
+/** The largest id JavaScript holds exactly. */
+const LAST_ID = '9007199254740991';
 
 /**
  * Copies the rows of an inspected backup, column by column by name, into
@@ -23,9 +25,9 @@ export async function copyBackupRows(target: Database, file: InspectedFile): Pro
     try {
       // The creation code's default categories give way to the file's.
       for (const table of APP_TABLES) await target.execute(`DELETE FROM main.${table.name}`);
-      // Counters follow the copied ids, whatever the file's counters said.
       await target.execute('DELETE FROM main.sqlite_sequence');
       for (const table of APP_TABLES) await target.execute(copyStatement(table, tables[table.name] ?? []));
+      if (tables['sqlite_sequence']) for (const table of APP_TABLES) await keepCounter(target, table);
       await target.execute('COMMIT');
     } catch (error) {
       await target.execute('ROLLBACK').catch(() => {});
@@ -34,6 +36,23 @@ export async function copyBackupRows(target: Database, file: InspectedFile): Pro
   } finally {
     await target.execute(`DETACH ${SOURCE}`);
   }
+}
+
+/**
+ * The file's counter of the next id is kept, so ids of deleted rows are not
+ * handed out again, unless it is one the app cannot go on from (below the
+ * copied ids, or where the next id would be beyond what JavaScript holds):
+ * then the copied ids alone set it.
+ */
+async function keepCounter(target: Database, table: Table): Promise<void> {
+  const [kept] = await target.rawQuery(
+    `SELECT seq FROM ${SOURCE}.sqlite_sequence WHERE name = ? AND typeof(seq) = 'integer' AND seq < ${LAST_ID} ` +
+      `AND seq >= coalesce((SELECT seq FROM main.sqlite_sequence WHERE name = ?), 0) ORDER BY seq DESC LIMIT 1`,
+    [table.name, table.name],
+  );
+  if (!kept) return;
+  await target.execute('DELETE FROM main.sqlite_sequence WHERE name = ?', [table.name]);
+  await target.execute('INSERT INTO main.sqlite_sequence (name, seq) VALUES (?, ?)', [table.name, kept['seq']]);
 }
 
 /** The file's value of each app column, or NULL where the file lacks it. */
