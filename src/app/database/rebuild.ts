@@ -1,4 +1,4 @@
-import type { Database, InspectedFile } from './sqlite/database';
+import { firstIntValue, updateCount, type Database, type InspectedFile } from './sqlite/database';
 import { APP_TABLES, unsoundOf, type Table } from './tables';
 
 const SOURCE = 'picked';
@@ -10,8 +10,8 @@ const LAST_ID = '9007199254740991';
  * `target`, a new database that the app's own creation code has just made.
  * Whatever the file's schema was, only its rows come over; a column that a
  * version 1 or 2 file lacks comes over empty, as the upgrade would add it.
- * Every value is checked first against what the app can write and read back:
- * the first unsound row throws an Error naming the table, the row and the field.
+ * Every value is checked against what the app can write and read back: the
+ * first unsound row throws an Error naming the table, the row and the field.
  */
 export async function copyBackupRows(target: Database, file: InspectedFile): Promise<void> {
   if (file.inspection.kind !== 'readable' || !target.attachInspected) {
@@ -20,13 +20,12 @@ export async function copyBackupRows(target: Database, file: InspectedFile): Pro
   const { tables } = file.inspection;
   await target.attachInspected(file, SOURCE);
   try {
-    for (const table of APP_TABLES) await assertSoundRows(target, table, tables[table.name] ?? []);
     await target.execute('BEGIN');
     try {
       // The creation code's default categories give way to the file's.
       for (const table of APP_TABLES) await target.execute(`DELETE FROM main.${table.name}`);
       await target.execute('DELETE FROM main.sqlite_sequence');
-      for (const table of APP_TABLES) await target.execute(copyStatement(table, tables[table.name] ?? []));
+      for (const table of APP_TABLES) await copySoundRows(target, table, tables[table.name] ?? []);
       if (tables['sqlite_sequence']) for (const table of APP_TABLES) await keepCounter(target, table);
       await target.execute('COMMIT');
     } catch (error) {
@@ -62,33 +61,53 @@ function sourceValues(table: Table, present: readonly string[]): string[] {
   );
 }
 
-function copyStatement(table: Table, present: readonly string[]): string {
-  const columns = table.columns.map((column) => column.name).join(', ');
-  return `INSERT INTO main.${table.name} (${columns}) SELECT ${sourceValues(table, present).join(', ')} FROM ${SOURCE}."${table.name}"`;
-}
-
-async function assertSoundRows(target: Database, table: Table, present: readonly string[]): Promise<void> {
+/**
+ * Copies the rows that pass every test in the same pass that reads them; only
+ * when some row stayed behind (or an id came twice) is the culprit looked for,
+ * so a sound file is read once.
+ */
+async function copySoundRows(target: Database, table: Table, present: readonly string[]): Promise<void> {
   const values = sourceValues(table, present);
   const from = `FROM ${SOURCE}."${table.name}"`;
-  const id = values[0];
   const allSound = table.columns.map((column, i) => `(${column.sound.replaceAll('$', values[i])})`).join(' AND ');
-  const firstUnsound = table.columns.map((column, i) => `WHEN ${unsoundOf(column, values[i])} THEN ${i}`).join(' ');
-  // One pass over the table finds the first unsound row; its first unsound field is worked out for it alone.
-  const [bad] = await target.rawQuery(
-    `SELECT quote(${id}) AS rowId, CASE ${firstUnsound} END AS field ${from} WHERE (${allSound}) IS NOT 1 LIMIT 1`,
-  );
-  if (bad) {
-    const column = table.columns[Number(bad['field'])];
-    throw new Error(`${table.rowNoun} ${String(bad['rowId'])} tem ${column.fault}`);
-  }
-  for (const [i, column] of table.columns.entries()) {
-    if (!column.soundPerValue) continue;
-    const [badValue] = await target.rawQuery(
-      `SELECT quote(min(${id})) AS rowId ${from} GROUP BY ${values[i]} ` +
-        `HAVING ${unsoundOf(column, values[i], column.soundPerValue)} ORDER BY min(${id}) LIMIT 1`,
+  const columns = table.columns.map((column) => column.name).join(', ');
+  let copied: number;
+  try {
+    copied = await updateCount(
+      target,
+      `INSERT INTO main.${table.name} (${columns}) SELECT ${values.join(', ')} ${from} WHERE (${allSound}) IS 1`,
+      [],
     );
-    if (badValue) throw new Error(`${table.rowNoun} ${String(badValue['rowId'])} tem ${column.fault}`);
+  } catch (error) {
+    await throwRepeatedId(target, table, values[0], from);
+    throw error;
   }
+  if (copied !== firstIntValue(await target.rawQuery(`SELECT count(*) ${from}`))) {
+    await throwFirstUnsound(target, table, values, from);
+  }
+  // Tests too costly for every row run once per distinct value, on what was copied.
+  for (const column of table.columns) {
+    if (!column.soundPerValue) continue;
+    const [bad] = await target.rawQuery(
+      `SELECT quote(min(id)) AS rowId FROM main.${table.name} GROUP BY ${column.name} ` +
+        `HAVING ${unsoundOf(column, column.name, column.soundPerValue)} ORDER BY min(id) LIMIT 1`,
+    );
+    if (bad) throw new Error(`${table.rowNoun} ${String(bad['rowId'])} tem ${column.fault}`);
+  }
+}
+
+async function throwFirstUnsound(target: Database, table: Table, values: string[], from: string): Promise<never> {
+  const firstUnsound = table.columns.map((column, i) => `WHEN ${unsoundOf(column, values[i])} THEN ${i}`).join(' ');
+  const [bad] = await target.rawQuery(
+    `SELECT quote(rowKey) AS rowId, field FROM (SELECT ${values[0]} AS rowKey, CASE ${firstUnsound} END AS field ${from}) ` +
+      'WHERE field IS NOT NULL LIMIT 1',
+  );
+  if (!bad) throw new Error(`${table.rowNoun} tem um valor que o aplicativo não aceita`);
+  const column = table.columns[Number(bad['field'])];
+  throw new Error(`${table.rowNoun} ${String(bad['rowId'])} tem ${column.fault}`);
+}
+
+async function throwRepeatedId(target: Database, table: Table, id: string, from: string): Promise<void> {
   const [repeated] = await target.rawQuery(`SELECT ${id} AS rowId ${from} GROUP BY ${id} HAVING count(*) > 1 LIMIT 1`);
   if (repeated) throw new Error(`${table.rowNoun} ${String(repeated['rowId'])} tem um identificador repetido`);
 }
