@@ -144,6 +144,13 @@ export async function measure(rows: number, reopen: () => Promise<void>): Promis
   const firstImport = performance.now();
   await AppDatabase.instance.importBytes(bytes);
   results.push({ name: 'import file, first', rows, runs: 1, medianMs: performance.now() - firstImport });
-  await add('import file', heavy, () => AppDatabase.instance.importBytes(bytes));
+  // The import answers before the indexes are rebuilt; they are waited for outside the figure, and apart.
+  const indexesBuilt = async () => (await liveDb()).rawQuery('SELECT 1');
+  await indexesBuilt();
+  await add('import file', heavy, () => AppDatabase.instance.importBytes(bytes), indexesBuilt);
+  await add('import file, until the indexes are built', heavy, async () => {
+    await AppDatabase.instance.importBytes(bytes);
+    await indexesBuilt();
+  });
   return results;
 }

@@ -46,6 +46,7 @@ const ALLOWED: Allowance[] = [
       '.save-button__button',
       '.search-page__toolbar',
       '.chart-page__toolbar ion-title',
+      '.settings-page ion-toolbar ion-title',
       '.chart-page__tabs ion-segment-button.segment-button-checked',
       '.date-picker-dialog ion-datetime',
     ].join(', '),

@@ -8,7 +8,7 @@ const EXPORT_MESSAGE =
   'pasta Documents de seu smartphone. Posteriormente, caso ocorra perda de dados ou reinstalação do aplicativo o ' +
   'backup dos dados poderá  ser restaurado facilmente através da importação.';
 const IMPORT_MESSAGE =
-  'A importação do backup subsistirá os dados atuais das despesas já cadastradas, e ao realizar a confirmação, irá ' +
+  'A importação do backup substituirá os dados atuais das despesas já cadastradas, e ao realizar a confirmação, irá ' +
   'abrir o gerenciador de arquivos de seu smartphone para você selecionar o arquivo de backup .';
 
 const ROWS = [

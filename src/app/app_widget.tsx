@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import type { AppController } from './app_controller';
 import { Modular } from './core/modular';
-import { DatabaseInUseComponent, useDatabaseInUse } from './shared/components/database_in_use_component';
+import { DatabaseInUseComponent, useDatabaseUnavailable } from './shared/components/database_in_use_component';
 import { themeCssVariables, type ThemeData } from './theme';
 import { removeLoadingView } from './utils/loading_view_shown';
 
@@ -46,13 +46,13 @@ export const AppWidget = observer(function AppWidget({ controller }: { controlle
   const theme = controller.themeType;
   useDocumentTheme(theme);
   const AppRouter = useAppRouter();
-  const databaseInUse = useDatabaseInUse();
+  const databaseUnavailable = useDatabaseUnavailable();
   const shown = theme !== undefined && AppRouter !== undefined;
   // Before paint, so the app and the loading view of the page never show together or both missing.
   useLayoutEffect(() => {
-    if (shown || databaseInUse) removeLoadingView();
-  }, [shown, databaseInUse]);
-  if (databaseInUse) return <DatabaseInUseComponent />;
+    if (shown || databaseUnavailable) removeLoadingView();
+  }, [shown, databaseUnavailable]);
+  if (databaseUnavailable) return <DatabaseInUseComponent reason={databaseUnavailable} />;
   if (!AppRouter) return null;
   return (
     <div className="app-widget" inert={!shown}>

@@ -233,6 +233,18 @@ function ionColor(name: string, color: number, contrast: number): Record<string,
   };
 }
 
+/**
+ * The standard Material top bar of each brightness, for the pages that keep it:
+ * the primary colour with its "on" colour when light, the surface when dark.
+ */
+function topBarVariables({ brightness, colorScheme }: ThemeData): Record<string, string> {
+  const dark = brightness === 'dark';
+  return {
+    '--app-top-bar-background': argbToCss(dark ? colorScheme.surface : colorScheme.primary),
+    '--app-top-bar-color': argbToCss(dark ? colorScheme.onSurface : colorScheme.onPrimary),
+  };
+}
+
 /** The CSS custom properties (app names and Ionic's) that put a theme in force. */
 export function themeCssVariables(theme: ThemeData): Record<string, string> {
   const body1 = theme.textTheme.bodyText1.color ?? argbToCss(theme.bodyColor);
@@ -247,6 +259,7 @@ export function themeCssVariables(theme: ThemeData): Record<string, string> {
     '--app-icon-color': argbToCss(theme.iconColor),
     '--app-error': argbToCss(theme.colorScheme.error),
     '--app-on-primary': argbToCss(theme.colorScheme.onPrimary),
+    ...topBarVariables(theme),
     '--app-fab-foreground': argbToCss(theme.floatingButtonForeground),
     '--app-bottom-nav-background': argbToCss(theme.bottomNavigation.background),
     '--app-bottom-nav-selected': argbToCss(theme.bottomNavigation.selectedItem),

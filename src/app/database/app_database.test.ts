@@ -282,18 +282,6 @@ describe('backup bytes', () => {
     ],
     ['a newer version', async () => fixtureBytes({ ...v2WithRecurrentId, version: 4 }), /versão mais nova/],
     ['a version 0 file', async () => fixtureBytes({ ...v2WithRecurrentId, version: 0 }), /não é um backup/],
-    [
-      'a file with a trigger',
-      async () =>
-        fixtureBytes({
-          version: 2,
-          statements: [
-            ...v2WithoutRecurrentId.statements,
-            'CREATE TRIGGER t AFTER INSERT ON expense BEGIN DELETE FROM category; END',
-          ],
-        }),
-      /gatilhos/,
-    ],
     ['a damaged page', async () => damagePage(await AppDatabase.instance.exportBytes(), 2), /danificado/],
   ];
 

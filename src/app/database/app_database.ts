@@ -1,4 +1,4 @@
-import { firstIntValue, type Database } from './sqlite/database';
+import { firstIntValue, type Database, type InspectedFile } from './sqlite/database';
 import { DatabaseInUseError } from './sqlite/database_in_use_error';
 import {
   closeDatabase,
@@ -10,6 +10,8 @@ import {
 import { platformDriver } from './sqlite/platform_driver';
 import type { SqliteDriver } from './sqlite/sqlite_driver';
 import { assertCompleteFile, assertImportable } from './backup_check';
+import { copyBackupRows } from './rebuild';
+import { CATEGORY_TABLE, createTableStatement, EXPENSE_TABLE } from './tables';
 import { insertCategories } from './migration/categories_insert';
 import { addColumnIdSort } from './migration/update_table_category';
 import { addColumnExpenseRecurrentId } from './migration/update_table_expense';
@@ -19,16 +21,15 @@ export const DATABASE_FILE_NAME = 'Veltaro.db';
 export const PREVIOUS_DATABASE_FILE_NAME = 'Veltaro.previous.db';
 const DATABASE_VERSION = 3;
 
-/** 'inUse': another tab holds the file; this tab must not touch it. */
-export type DatabaseStatus = 'closed' | 'open' | 'inUse';
+/**
+ * 'inUse': another tab holds the file; this tab must not touch it.
+ * 'vanished': the file was removed from outside (storage cleared) while open;
+ * every write would go nowhere until the app is reloaded onto a new file.
+ */
+export type DatabaseStatus = 'closed' | 'open' | 'inUse' | 'vanished';
 
-const CREATE_EXPENSE =
-  'CREATE TABLE expense(id INTEGER PRIMARY KEY AUTOINCREMENT, expenseRecurrentId TEXT, categoryId INTEGER NOT NULL, ' +
-  'countPart INTEGER NOT NULL, description TEXT NOT NULL, dateTransaction TEXT NOT NULL, price REAL NOT NULL, ' +
-  'status TEXT NOT NULL, createdAt TEXT NOT NULL, updateAt TEXT, FOREIGN KEY (categoryId) REFERENCES category(id))';
-const CREATE_CATEGORY =
-  'CREATE TABLE category(id INTEGER PRIMARY KEY AUTOINCREMENT, idSort INTEGER, name TEXT NOT NULL, ' +
-  'icon INTEGER NOT NULL, color INTEGER NOT NULL, createdAt TEXT, updateAt TEXT)';
+/** The in-memory database an import is rebuilt in, in the engine that inspects the picked file. */
+const REBUILD_NAME = 'veltaro-import-rebuild';
 
 const DUE_YEAR = "CAST(strftime('%Y', dateTransaction) as INTEGER)";
 const DUE_MONTH = "CAST(strftime('%m', dateTransaction) as INTEGER)";
@@ -39,6 +40,9 @@ export class AppDatabase {
   private _database?: Database;
   private _status: DatabaseStatus = 'closed';
   private readonly listeners = new Set<() => void>();
+  private watchingStorage = false;
+  /** The import or undo under way: they run one at a time. */
+  private replacing?: Promise<unknown>;
 
   private constructor(
     private readonly driver: Promise<SqliteDriver>,
@@ -57,6 +61,7 @@ export class AppDatabase {
       (db) => {
         this._database = db;
         this.setStatus('open');
+        this.watchStorage();
         return db;
       },
       (error: unknown) => {
@@ -75,6 +80,26 @@ export class AppDatabase {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
+
+  /**
+   * Storage cleared from the browser's settings takes the file away while the
+   * app stays open; the user comes back to the app afterwards, so that is when
+   * to look.
+   */
+  private watchStorage(): void {
+    if (typeof document === 'undefined' || this.watchingStorage) return;
+    this.watchingStorage = true;
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') void this.checkStillThere();
+    });
+  }
+
+  /** Marks the database 'vanished' when its open file is no longer in storage. */
+  async checkStillThere(): Promise<void> {
+    if (this._status !== 'open') return;
+    const present = await (await this.driver).present(await this.path(DATABASE_FILE_NAME)).catch(() => true);
+    if (!present) this.setStatus('vanished');
+  }
 
   private setStatus(status: DatabaseStatus): void {
     if (this._status === status) return;
@@ -101,12 +126,13 @@ export class AppDatabase {
    * every read from OPFS costs tens of microseconds.
    */
   private async tuneConnection(db: Database): Promise<void> {
-    await db.execute('CREATE INDEX IF NOT EXISTS expense_date_transaction ON expense(dateTransaction COLLATE NOCASE)');
-    await db.execute(
-      `CREATE INDEX IF NOT EXISTS expense_year_month ON expense(${DUE_YEAR}, ${DUE_MONTH}, status, price)`,
-    );
-    await db.execute(`CREATE INDEX IF NOT EXISTS expense_month ON expense(${DUE_MONTH})`);
-    await db.execute('PRAGMA cache_size = -16384');
+    // One request, so nothing queued after it runs before the indexes exist.
+    const batch = db.batch();
+    batch.execute('CREATE INDEX IF NOT EXISTS expense_date_transaction ON expense(dateTransaction COLLATE NOCASE)');
+    batch.execute(`CREATE INDEX IF NOT EXISTS expense_year_month ON expense(${DUE_YEAR}, ${DUE_MONTH}, status, price)`);
+    batch.execute(`CREATE INDEX IF NOT EXISTS expense_month ON expense(${DUE_MONTH})`);
+    batch.execute('PRAGMA cache_size = -16384');
+    await batch.commit();
   }
 
   private async path(fileName: string): Promise<string> {
@@ -127,8 +153,8 @@ export class AppDatabase {
   private async _onCreateDB(db: Database, _version: number): Promise<void> {
     // Ignored inside the open transaction, so foreign keys are never enforced.
     await db.execute('PRAGMA foreign_keys = ON');
-    await db.execute(CREATE_EXPENSE);
-    await db.execute(CREATE_CATEGORY);
+    await db.execute(createTableStatement(EXPENSE_TABLE));
+    await db.execute(createTableStatement(CATEGORY_TABLE));
     await insertCategories(db);
   }
 
@@ -164,25 +190,107 @@ export class AppDatabase {
   }
 
   /**
-   * Replaces the database with a backup's bytes. The bytes are checked first
-   * (any failure throws with the reason and leaves the database as it was);
-   * the swap is atomic, the replaced database is kept as Veltaro.previous.db
-   * beside the live file, and an older backup is upgraded at once.
+   * Replaces the database with a backup's rows. The picked bytes are checked
+   * and then rebuilt into a new database made by the creation code, so only
+   * the app's own schema ever goes live; any failure throws with the reason
+   * and leaves the database as it was. The swap is atomic and the replaced
+   * database is kept as Veltaro.previous.db beside the live file.
    */
-  async importBytes(bytes: Uint8Array): Promise<void> {
-    const db = await this.database;
-    const driver = await this.driver;
-    const file = await driver.inspectBytes(bytes);
+  importBytes(bytes: Uint8Array): Promise<void> {
+    return this.oneAtATime(async () => {
+      const db = await this.database;
+      const driver = await this.driver;
+      const file = await driver.inspectBytes(bytes);
+      try {
+        assertImportable(file.inspection, DATABASE_VERSION);
+        assertCompleteFile(bytes);
+        await this.replaceWith(db, () => this.rebuild(driver, file), await this.path(PREVIOUS_DATABASE_FILE_NAME));
+      } finally {
+        await driver.release(file);
+      }
+    });
+  }
+
+  /** Whether a database replaced by an import is kept, so the import can be undone. */
+  async canUndoImport(): Promise<boolean> {
+    await this.database;
+    return (await this.driver).exists(await this.path(PREVIOUS_DATABASE_FILE_NAME));
+  }
+
+  /** Puts back the database the last import replaced, atomically, and forgets it. */
+  undoLastImport(): Promise<void> {
+    return this.oneAtATime(async () => {
+      const db = await this.database;
+      const driver = await this.driver;
+      const previousPath = await this.path(PREVIOUS_DATABASE_FILE_NAME);
+      if (!(await driver.exists(previousPath))) throw new Error('não há importação para desfazer');
+      await this.replaceWith(db, () => this.openIntact(driver, previousPath));
+      await driver.deleteFile(previousPath);
+    });
+  }
+
+  /** Throws while an import or undo runs: a second one must never meet the first one's swap. */
+  assertNoImportRunning(): void {
+    if (this.replacing) throw new Error('já há uma importação em andamento; aguarde o fim dela');
+  }
+
+  private async oneAtATime(work: () => Promise<void>): Promise<void> {
+    this.assertNoImportRunning();
+    const running = work();
+    this.replacing = running;
     try {
-      assertImportable(file.inspection, DATABASE_VERSION);
-      assertCompleteFile(bytes);
-      if (!db.replaceContent) throw new Error('a importação não está disponível neste aparelho');
-      await db.replaceContent(file, await this.path(PREVIOUS_DATABASE_FILE_NAME));
+      await running;
     } finally {
-      await driver.release(file);
+      this.replacing = undefined;
+    }
+  }
+
+  private async replaceWith(db: Database, source: () => Promise<Database>, previousCopyPath?: string): Promise<void> {
+    if (!db.replaceContent) throw new Error('a importação não está disponível neste aparelho');
+    const replacement = await source();
+    try {
+      await db.replaceContent(replacement, previousCopyPath);
+    } finally {
+      await replacement.close();
     }
     await migrateDatabase(db, this.openOptions());
-    await this.tuneConnection(db);
+    // Over a large file the indexes take longer to build than the rest of the
+    // import: they are queued at once, so the next statement waits for them,
+    // but the outcome is told without waiting. A failure here costs only
+    // speed, and the next open builds them again.
+    this.tuneConnection(db).catch((error: unknown) => console.warn('Indexes not built after the import', error));
+  }
+
+  /** The picked file's rows in a brand-new database of the current version, checked whole. */
+  private async rebuild(driver: SqliteDriver, file: InspectedFile): Promise<Database> {
+    const target = await driver.openScratch(REBUILD_NAME);
+    try {
+      await migrateDatabase(target, this.openOptions());
+      await copyBackupRows(target, file);
+      await this.assertIntact(target);
+      return target;
+    } catch (error) {
+      await target.close();
+      throw error;
+    }
+  }
+
+  /** The kept previous database, open, if SQLite finds it whole. */
+  private async openIntact(driver: SqliteDriver, path: string): Promise<Database> {
+    let previous: Database | undefined;
+    try {
+      previous = await driver.open(path);
+      await this.assertIntact(previous);
+      return previous;
+    } catch {
+      await previous?.close().catch(() => {});
+      throw new Error('o banco de dados anterior está danificado');
+    }
+  }
+
+  private async assertIntact(db: Database): Promise<void> {
+    const result = await db.rawQuery('PRAGMA integrity_check');
+    if (result.length !== 1 || Object.values(result[0])[0] !== 'ok') throw new Error('o arquivo está danificado');
   }
 
   /** Node tests: a fresh in-memory database with the default categories. */

@@ -1,46 +1,33 @@
 import type { DatabaseInspection } from './sqlite/protocol';
-
-const EXPENSE_COLUMNS = [
-  'id',
-  'categoryId',
-  'countPart',
-  'description',
-  'dateTransaction',
-  'price',
-  'status',
-  'createdAt',
-  'updateAt',
-];
-const CATEGORY_COLUMNS = ['id', 'name', 'icon', 'color', 'createdAt', 'updateAt'];
+import { CATEGORY_TABLE, EXPENSE_TABLE, type Table } from './tables';
 
 /**
- * Accepts only a file the app can open and bring to its version; throws an
- * Error whose message is the reason, in the user's words, otherwise.
+ * Accepts only a file the app can bring to its version; throws an Error whose
+ * message is the reason, in the user's words, otherwise. What else the file
+ * carries (triggers, indexes, other tables) is never copied, so it does not matter.
  */
 export function assertImportable(inspection: DatabaseInspection, currentVersion: number): void {
   if (inspection.kind === 'notSqlite') throw new Error('o arquivo não é um banco de dados SQLite');
   if (inspection.kind === 'damaged') throw new Error('o arquivo está danificado');
-  const { userVersion, tables, triggerCount } = inspection;
+  const { userVersion, tables } = inspection;
   if (userVersion > currentVersion) throw new Error('o backup é de uma versão mais nova do aplicativo');
   if (userVersion < 1) throw new Error('o arquivo não é um backup do aplicativo');
   const expense = tables['expense'];
   const category = tables['category'];
   if (!expense) throw new Error('faltam as tabelas de despesas');
   if (!category) throw new Error('faltam as tabelas de categorias');
-  // Below the current version the upgrade adds these two columns.
+  // Below the current version the upgrade adds the columns a file may lack.
   const upgraded = userVersion === currentVersion;
-  if (!hasAll(expense, upgraded ? [...EXPENSE_COLUMNS, 'expenseRecurrentId'] : EXPENSE_COLUMNS)) {
+  if (!hasAll(expense, requiredColumns(EXPENSE_TABLE, upgraded))) {
     throw new Error('faltam colunas na tabela de despesas');
   }
-  if (!hasAll(category, upgraded ? [...CATEGORY_COLUMNS, 'idSort'] : CATEGORY_COLUMNS)) {
+  if (!hasAll(category, requiredColumns(CATEGORY_TABLE, upgraded))) {
     throw new Error('faltam colunas na tabela de categorias');
   }
-  // The upgrade from 2 adds idSort unconditionally; a file that has it could never open.
-  if (userVersion === 2 && category.includes('idSort')) {
-    throw new Error('o arquivo tem uma estrutura que o aplicativo não reconhece');
-  }
-  // Triggers would run on the app's own writes.
-  if (triggerCount > 0) throw new Error('o arquivo contém gatilhos, que o aplicativo não aceita');
+}
+
+function requiredColumns(table: Table, upgraded: boolean): string[] {
+  return table.columns.filter((column) => upgraded || !column.addedInVersion3).map((column) => column.name);
 }
 
 function hasAll(columns: readonly string[], required: readonly string[]): boolean {

@@ -50,11 +50,16 @@ export interface Database extends DatabaseExecutor {
   /** A consistent byte copy of the whole file. */
   exportBytes(): Promise<Uint8Array>;
   /**
-   * Atomically replaces the whole content with an inspected file (checked by
-   * the caller), first keeping the current content at previousCopyPath.
-   * The connection stays open and sees the new content.
+   * Atomically replaces the whole content with that of another database
+   * (checked by the caller), first keeping the current content at
+   * previousCopyPath. The connection stays open and sees the new content.
    */
-  replaceContent?(file: InspectedFile, previousCopyPath?: string): Promise<void>;
+  replaceContent?(source: Database, previousCopyPath?: string): Promise<void>;
+  /**
+   * Makes an inspected file readable, read-only, as the attached schema
+   * `schema` of this connection (where the inspecting engine offers it).
+   */
+  attachInspected?(file: InspectedFile, schema: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -63,8 +68,9 @@ export interface InspectedFile {
   readonly bytes: Uint8Array;
   readonly inspection: DatabaseInspection;
   /**
-   * Where the driver's engine keeps its own copy of a readable file, so a
-   * replace writes exactly what was inspected and the bytes are not sent twice.
+   * Where the driver's engine keeps its own copy of a readable file, so what
+   * is read afterwards is exactly what was inspected and the bytes are not
+   * sent twice.
    */
   readonly heldId?: number;
 }

@@ -86,9 +86,8 @@ describe('the SQLite access layer', () => {
     expect(await db.rawQuery('SELECT s FROM t')).toEqual([{ s: 'a' }]);
   });
 
-  it('replaces content with the copy it inspected, once, while the held copy lasts', async () => {
+  it('attaches the copy it inspected, read-only, while the held copy lasts', async () => {
     const driver = await NodeDriver.instance();
-    await db.insert('t', { s: 'live' });
     const source = await driver.open(`/engine-source-${count}.db`);
     await source.execute('CREATE TABLE t(id INTEGER PRIMARY KEY, s TEXT)');
     await source.insert('t', { s: 'backup' });
@@ -98,15 +97,30 @@ describe('the SQLite access layer', () => {
     const file = await driver.inspectBytes(bytes);
     expect(file.inspection.kind).toBe('readable');
     bytes.fill(0, 0, 100); // what the caller does with its bytes after the check changes nothing
-    await db.replaceContent!(file);
-    expect(await db.rawQuery('SELECT s FROM t')).toEqual([{ s: 'backup' }]);
-    await expect(db.replaceContent!(file)).rejects.toThrow(/no longer held/);
+    await db.attachInspected!(file, 'picked');
+    expect(await db.rawQuery('SELECT s FROM picked.t')).toEqual([{ s: 'backup' }]);
+    await expect(db.execute("INSERT INTO picked.t (s) VALUES ('x')")).rejects.toThrow(/readonly/);
+    await db.execute('DETACH picked');
 
-    const older = await driver.inspectBytes(await db.exportBytes());
-    expect((await driver.inspectBytes(bytes)).inspection).toEqual({ kind: 'notSqlite' });
-    await expect(db.replaceContent!(older)).rejects.toThrow(/no longer held/);
-    await driver.release(older);
-    expect(await db.rawQuery('SELECT s FROM t')).toEqual([{ s: 'backup' }]);
+    const newer = await driver.inspectBytes(await db.exportBytes());
+    await expect(db.attachInspected!(file, 'picked')).rejects.toThrow(/no longer held/);
+    await driver.release(newer);
+    await expect(db.attachInspected!(newer, 'picked')).rejects.toThrow(/no longer held/);
+  });
+
+  it('replaces its whole content with another connection of the engine, keeping the previous copy', async () => {
+    const driver = await NodeDriver.instance();
+    await db.insert('t', { s: 'live' });
+    const scratch = await driver.openScratch('engine-scratch');
+    await scratch.execute('CREATE TABLE other(x)');
+    await scratch.insert('other', { x: 'new' });
+    await db.replaceContent!(scratch, `/engine-previous-${count}.db`);
+    await scratch.close();
+    expect(await db.rawQuery('SELECT x FROM other')).toEqual([{ x: 'new' }]);
+    expect(await db.rawQuery("SELECT name FROM sqlite_schema WHERE name = 't'")).toEqual([]);
+    const previous = await driver.open(`/engine-previous-${count}.db`);
+    expect(await previous.rawQuery('SELECT s FROM t')).toEqual([{ s: 'live' }]);
+    await previous.close();
   });
 
   it('filters rows by lower-cased text in result order', async () => {

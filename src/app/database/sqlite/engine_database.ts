@@ -62,9 +62,14 @@ export class EngineDatabase implements Database {
     return this.send({ op: 'export', path: this.path });
   }
 
-  async replaceContent(file: InspectedFile, previousCopyPath?: string): Promise<void> {
-    if (file.heldId === undefined) throw new Error('Only a readable SQLite file can replace a database');
-    await this.send({ op: 'replace', path: this.path, heldId: file.heldId, previousCopyPath });
+  /** The source must live in the same engine (a scratch database or another file of it). */
+  async replaceContent(source: Database, previousCopyPath?: string): Promise<void> {
+    await this.send({ op: 'replace', path: this.path, sourcePath: source.path, previousCopyPath });
+  }
+
+  async attachInspected(file: InspectedFile, schema: string): Promise<void> {
+    if (file.heldId === undefined) throw new Error('Only a readable SQLite file can be attached');
+    await this.send({ op: 'attachHeld', path: this.path, heldId: file.heldId, schema });
   }
 
   async close(): Promise<void> {

@@ -16,8 +16,17 @@ export abstract class EngineDriver implements SqliteDriver {
     return new EngineDatabase(path, this.send);
   }
 
+  async openScratch(name: string): Promise<Database> {
+    await this.send({ op: 'openMemory', path: name });
+    return new EngineDatabase(name, this.send);
+  }
+
   exists(path: string): Promise<boolean> {
     return this.send({ op: 'exists', path });
+  }
+
+  present(path: string): Promise<boolean> {
+    return this.send({ op: 'present', path });
   }
 
   async deleteFile(path: string): Promise<void> {

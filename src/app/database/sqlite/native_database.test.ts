@@ -265,7 +265,7 @@ describe('NativeDriver and NativeDatabase', () => {
     const live = await openWithSchema('/Live.db');
     await live.insert('category', { name: 'Viagem' });
     await live.execute('CREATE TABLE leftover(x)');
-    await live.replaceContent(await driver.inspectBytes(backup), '/Live.previous.db');
+    await live.replaceContent(source, '/Live.previous.db');
 
     expect(await live.rawQuery('SELECT id, name FROM category')).toEqual([{ id: 2, name: 'Lazer' }]);
     expect(await live.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 3 }]);

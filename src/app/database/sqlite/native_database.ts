@@ -1,14 +1,6 @@
 import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { Filesystem } from '@capacitor/filesystem';
-import {
-  firstIntValue,
-  pageOf,
-  type Batch,
-  type Database,
-  type InspectedFile,
-  type SqlRow,
-  type SqlValue,
-} from './database';
+import { firstIntValue, pageOf, type Batch, type Database, type SqlRow, type SqlValue } from './database';
 import { base64ToBytes, bytesToBase64 } from '#app/utils/base64';
 import type { TextContains } from './protocol';
 
@@ -127,7 +119,8 @@ export class NativeDatabase implements Database {
    * transaction on the live file: a failure or a kill leaves the old content, and the connection
    * stays open. The current content is first written to previousCopyPath (beside the live file).
    */
-  replaceContent({ bytes }: InspectedFile, previousCopyPath?: string): Promise<void> {
+  async replaceContent(source: Database, previousCopyPath?: string): Promise<void> {
+    const bytes = await source.exportBytes();
     return this.serial(async () => {
       const folder = this.fileUrl.slice(0, this.fileUrl.lastIndexOf('/') + 1);
       if (previousCopyPath) {

@@ -37,6 +37,10 @@ export class NativeDriver implements SqliteDriver {
     return (await this.plugin.isDatabase(pluginDatabaseName(path))).result ?? false;
   }
 
+  present(path: string): Promise<boolean> {
+    return this.exists(path);
+  }
+
   async deleteFile(path: string): Promise<void> {
     if (!(await this.exists(path))) return;
     const name = pluginDatabaseName(path);
@@ -52,6 +56,10 @@ export class NativeDriver implements SqliteDriver {
   /** The in-process WASM build reads a candidate from memory, so nothing it carries touches the phone's files. */
   async inspectBytes(bytes: Uint8Array): Promise<InspectedFile> {
     return (await inProcessEngine()).inspectBytes(bytes);
+  }
+
+  openScratch(name: string): Promise<Database> {
+    return inProcessEngine().then((engine) => engine.openScratch(name));
   }
 
   async release(file: InspectedFile): Promise<void> {

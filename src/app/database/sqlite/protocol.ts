@@ -43,7 +43,6 @@ export type DatabaseInspection =
       userVersion: number;
       /** Column names of every table. */
       tables: Record<string, string[]>;
-      triggerCount: number;
     };
 
 /** An inspection, and the id under which the engine keeps its copy of a readable file for a replace. */
@@ -56,6 +55,7 @@ export type EngineRequest =
   | { op: 'open'; path: string }
   | { op: 'close'; path: string }
   | { op: 'exists'; path: string }
+  | { op: 'present'; path: string }
   | { op: 'deleteFile'; path: string }
   | { op: 'execute'; path: string; sql: string; args: SqlValue[] }
   | { op: 'query'; path: string; sql: string; args: SqlValue[]; contains?: TextContains }
@@ -63,13 +63,16 @@ export type EngineRequest =
   | { op: 'batch'; path: string; statements: Statement[] }
   | { op: 'export'; path: string }
   | { op: 'inspect'; bytes: Uint8Array }
-  | { op: 'replace'; path: string; heldId: number; previousCopyPath?: string }
+  | { op: 'openMemory'; path: string }
+  | { op: 'attachHeld'; path: string; heldId: number; schema: string }
+  | { op: 'replace'; path: string; sourcePath: string; previousCopyPath?: string }
   | { op: 'release'; heldId: number };
 
 export interface EngineAnswers {
   open: null;
   close: null;
   exists: boolean;
+  present: boolean;
   deleteFile: null;
   execute: null;
   query: QueryResult;
@@ -77,6 +80,8 @@ export interface EngineAnswers {
   batch: (number | null)[];
   export: Uint8Array;
   inspect: InspectAnswer;
+  openMemory: null;
+  attachHeld: null;
   replace: null;
   release: null;
 }

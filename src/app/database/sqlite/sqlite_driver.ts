@@ -9,7 +9,14 @@ export interface SqliteDriver {
   documentsDirectory(): Promise<string>;
   open(path: string): Promise<Database>;
   exists(path: string): Promise<boolean>;
+  /** Whether an open file is still in storage (it can be cleared from outside the app). */
+  present(path: string): Promise<boolean>;
   deleteFile(path: string): Promise<void>;
+  /**
+   * A private database in memory, in the same engine that inspects files (so
+   * an inspected file can be attached to it); gone once closed.
+   */
+  openScratch(name: string): Promise<Database>;
   /** Reads what a candidate file holds without running anything it carries. */
   inspectBytes(bytes: Uint8Array): Promise<InspectedFile>;
   /** Frees what inspectBytes kept of a file (nothing is left once it replaced a database). */

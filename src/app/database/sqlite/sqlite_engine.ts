@@ -18,6 +18,11 @@ export interface EngineFiles {
   remove(path: string): void;
   /** Writes a whole database file at once (the file must not be open). */
   write(path: string, bytes: Uint8Array): void;
+  /**
+   * Whether the file is still in the store, asked of the store itself rather
+   * than of what was known at start (storage can be cleared from outside).
+   */
+  present?(path: string): Promise<boolean>;
   /** The stored bytes of a file in one read, where the store allows it. */
   read?(path: string): Uint8Array;
 }
@@ -30,11 +35,12 @@ const utf8 = new TextDecoder();
 
 type RawExports = Record<string, (...args: number[]) => number | bigint>;
 
-/** An inspected file kept open in memory until it replaces a database or is released. */
+/** An inspected file kept open in memory until it is released or the next one is inspected. */
 interface HeldFile {
   id: number;
   db: Sqlite3Db;
-  byteLength: number;
+  /** The bytes as read, for attaching them elsewhere without exporting them again. */
+  bytes: Uint8Array;
 }
 
 /**
@@ -70,6 +76,11 @@ export class SqliteEngine {
         return null;
       case 'exists':
         return this.connections.has(request.path) || this.files.exists(request.path);
+      case 'present':
+        // A store without the question (memory in Node) cannot be cleared from outside.
+        return (
+          this.files.present?.(request.path) ?? (this.connections.has(request.path) || this.files.exists(request.path))
+        );
       case 'deleteFile':
         if (this.connections.has(request.path)) throw new Error(`Database ${request.path} is open`);
         this.files.remove(request.path);
@@ -87,8 +98,14 @@ export class SqliteEngine {
         return this.sqlite3.capi.sqlite3_js_db_export(this.connection(request.path));
       case 'inspect':
         return this.inspect(request.bytes);
+      case 'openMemory':
+        this.openMemory(request.path);
+        return null;
+      case 'attachHeld':
+        this.attachHeld(request.path, request.heldId, request.schema);
+        return null;
       case 'replace':
-        this.replace(request.path, request.heldId, request.previousCopyPath);
+        this.replace(request.path, request.sourcePath, request.previousCopyPath);
         return null;
       case 'release':
         if (this.held?.id === request.heldId) this.releaseHeld();
@@ -110,6 +127,44 @@ export class SqliteEngine {
     // flush, and the rewritten journal reuses blocks already allocated.
     db.exec('PRAGMA journal_mode = PERSIST');
     this.connections.set(path, db);
+  }
+
+  /** A private database in memory, known by a name until closed: where an import is rebuilt. */
+  private openMemory(name: string): void {
+    this.connections.get(name)?.close();
+    const db = new this.sqlite3.oo1.DB(':memory:', 'c');
+    db.exec('PRAGMA trusted_schema = OFF');
+    // The live file takes the page size of the database that replaces it.
+    db.exec(`PRAGMA page_size = ${NEW_FILE_PAGE_SIZE}`);
+    this.connections.set(name, db);
+  }
+
+  /** Makes the held copy of an inspected file readable, read-only, as `schema` of an open connection. */
+  private attachHeld(path: string, heldId: number, schema: string): void {
+    const db = this.connection(path);
+    const held = this.requireHeld(heldId);
+    const { capi, wasm } = this.sqlite3;
+    const { bytes } = held;
+    const name = quoteIdentifier(schema);
+    db.exec(`ATTACH ':memory:' AS ${name}`);
+    const pointer = wasm.allocFromTypedArray(bytes);
+    const code = capi.sqlite3_deserialize(
+      db,
+      schema,
+      pointer,
+      bytes.byteLength,
+      bytes.byteLength,
+      capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY,
+    );
+    if (code !== capi.SQLITE_OK) {
+      db.exec(`DETACH ${name}`);
+      throw new Error(`Cannot attach the file: ${capi.sqlite3_js_rc_str(code)}`);
+    }
+  }
+
+  private requireHeld(heldId: number): HeldFile {
+    if (!this.held || this.held.id !== heldId) throw new Error('The inspected file is no longer held');
+    return this.held;
   }
 
   private connection(path: string): Sqlite3Db {
@@ -251,11 +306,12 @@ export class SqliteEngine {
     this.releaseHeld();
     if (!hasSqliteHeader(bytes)) return { inspection: { kind: 'notSqlite' } };
     let candidate: Sqlite3Db | undefined;
+    const readable = readableCopy(bytes);
     try {
-      candidate = this.deserialize(bytes);
+      candidate = this.deserialize(readable);
       const inspection = readInspection(candidate);
       if (inspection.kind !== 'readable') return { inspection };
-      this.held = { id: ++this.lastHeldId, db: candidate, byteLength: bytes.byteLength };
+      this.held = { id: ++this.lastHeldId, db: candidate, bytes: readable };
       candidate = undefined;
       return { inspection, heldId: this.held.id };
     } catch (error) {
@@ -271,23 +327,19 @@ export class SqliteEngine {
   }
 
   /**
-   * Replaces the content of an open database with the held copy of an
-   * inspected file through SQLite's backup API: the copy is one write
-   * transaction on the live file, guarded by its rollback journal, so a kill
-   * at any moment leaves either the old or the new database. The connection
-   * stays open and sees the new content.
+   * Replaces the content of an open database with that of another open
+   * connection through SQLite's backup API: the copy is one write transaction
+   * on the live file, guarded by its rollback journal, so a kill at any moment
+   * leaves either the old or the new database. The connection stays open and
+   * sees the new content.
    */
-  private replace(path: string, heldId: number, previousCopyPath?: string): void {
+  private replace(path: string, sourcePath: string, previousCopyPath?: string): void {
     const live = this.connection(path);
-    const held = this.held;
-    if (!held || held.id !== heldId) throw new Error('The inspected file is no longer held');
-    try {
-      // One large write: far cheaper than copying page by page.
-      if (previousCopyPath) this.files.write(previousCopyPath, this.currentBytes(path, live));
-      this.backupWholeInCache(live, held.db, held.byteLength);
-    } finally {
-      this.releaseHeld();
-    }
+    const source = this.connection(sourcePath);
+    const byteLength = Number(source.selectValue('PRAGMA page_count')) * Number(source.selectValue('PRAGMA page_size'));
+    // One large write: far cheaper than copying page by page.
+    if (previousCopyPath) this.files.write(previousCopyPath, this.currentBytes(path, live));
+    this.backupWholeInCache(live, source, byteLength);
   }
 
   /**
@@ -367,8 +419,24 @@ function readInspection(candidate: Sqlite3Db): DatabaseInspection {
     kind: 'readable',
     userVersion: Number(candidate.selectValue('PRAGMA user_version')),
     tables,
-    triggerCount: Number(candidate.selectValue("SELECT count(*) FROM sqlite_schema WHERE type = 'trigger'")),
   };
+}
+
+/**
+ * The engine's own copy of a candidate, whatever the caller does with its bytes
+ * later. Bytes 18 and 19 at 2 mark a file left in WAL mode: a backup is the
+ * main file alone, so whatever it holds is all there is, and it is read as a
+ * rollback-journal file (in memory there is no WAL to open).
+ */
+function readableCopy(bytes: Uint8Array): Uint8Array {
+  const copy = bytes.slice();
+  if (copy[18] === 2) copy[18] = 1;
+  if (copy[19] === 2) copy[19] = 1;
+  return copy;
+}
+
+function quoteIdentifier(name: string): string {
+  return `"${name.replaceAll('"', '""')}"`;
 }
 
 function hasSqliteHeader(bytes: Uint8Array): boolean {

@@ -8,6 +8,9 @@ const POOL_CAPACITY = 8;
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
+// Where opfs-sahpool keeps its files unless told otherwise.
+const POOL_DIRECTORY = '.opfs-sahpool';
+
 // After a reload the previous page's worker may still hold the pool for a moment.
 const LOCK_RETRY_DELAYS_MS = [100, 200, 400, 800];
 
@@ -50,6 +53,17 @@ function poolFiles(pool: SAHPoolUtil): EngineFiles {
       pool.importDb(path, bytes);
     },
     read: (path) => pool.exportFile(path),
+    // Clearing the site's storage removes the folder while the pool's handles
+    // keep working on nothing: only the folder itself tells.
+    present: async (path) => {
+      if (!pool.getFileNames().includes(path)) return false;
+      try {
+        await (await navigator.storage.getDirectory()).getDirectoryHandle(POOL_DIRECTORY);
+        return true;
+      } catch {
+        return false;
+      }
+    },
   };
 }
 

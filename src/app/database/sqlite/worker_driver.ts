@@ -12,6 +12,8 @@ export class WorkerDriver extends EngineDriver {
   private static shared?: WorkerDriver;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  /** Set once the worker has failed: it answers nothing more, so later requests are refused at once. */
+  private failure?: Error;
 
   static instance(): WorkerDriver {
     WorkerDriver.shared ??= new WorkerDriver(
@@ -31,6 +33,10 @@ export class WorkerDriver extends EngineDriver {
 
   protected readonly send = <R extends EngineRequest>(request: R): Promise<EngineAnswer<R>> =>
     new Promise((resolve, reject) => {
+      if (this.failure) {
+        reject(this.failure);
+        return;
+      }
       const id = this.nextId++;
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
       // A file's bytes go over as a copy handed to the worker: cheaper than cloning the caller's buffer.
@@ -48,6 +54,7 @@ export class WorkerDriver extends EngineDriver {
   }
 
   private failAll(error: Error): void {
+    this.failure = error;
     for (const pending of this.pending.values()) pending.reject(error);
     this.pending.clear();
   }

@@ -1,4 +1,5 @@
 import { ModelBase } from '#app/model/model_base';
+import type { CategoryColumn } from '#app/database/tables';
 import { mergeFields } from '#app/model/copy_fields';
 import { RowReader, type Row } from '#app/model/row_reader';
 
@@ -38,7 +39,8 @@ export class CategoryModel extends ModelBase {
     });
   }
 
-  toJson(): Record<string, string | number | null> {
+  /** Exactly the table's columns: a column added there and not here fails to compile. */
+  toJson(): Record<CategoryColumn, string | number | null> {
     return {
       id: this.id ?? null,
       createdAt: this.createdAt ?? null,

@@ -1,4 +1,5 @@
 import { ModelBase } from '#app/model/model_base';
+import type { ExpenseColumn } from '#app/database/tables';
 import { mergeFields } from '#app/model/copy_fields';
 import { RowReader, type Row } from '#app/model/row_reader';
 import { CategoryModel } from '#app/modules/category/models/category_model';
@@ -67,7 +68,8 @@ export class ExpenseModel extends ModelBase {
     );
   }
 
-  toJson(): Record<string, string | number | null> {
+  /** Exactly the table's columns: a column added there and not here fails to compile. */
+  toJson(): Record<ExpenseColumn, string | number | null> {
     return {
       id: this.id ?? null,
       createdAt: this.createdAt ?? null,

@@ -39,6 +39,8 @@ export class BackupService implements IBackupService {
 
   async importDatabase(): Promise<void> {
     try {
+      // Refused before the picker opens, not after the user has chosen a file.
+      AppDatabase.instance.assertNoImportRunning();
       await this.files.checkPermission();
       await AppDatabase.instance.database;
       const picked = await this.pickerFile();
@@ -48,6 +50,19 @@ export class BackupService implements IBackupService {
       MySnackBar.showSnackBar('Importação realizada com sucesso!');
     } catch (error) {
       MySnackBar.showSnackBar(`Erro ao importar as despesas. ERRO: ${reasonOf(error)}`);
+    }
+  }
+
+  canUndoImport(): Promise<boolean> {
+    return AppDatabase.instance.canUndoImport();
+  }
+
+  async undoLastImport(): Promise<void> {
+    try {
+      await AppDatabase.instance.undoLastImport();
+      MySnackBar.showSnackBar('Importação desfeita com sucesso!');
+    } catch (error) {
+      MySnackBar.showSnackBar(`Erro ao desfazer a importação. ERRO: ${reasonOf(error)}`);
     }
   }
 

@@ -15,6 +15,13 @@ class StalledBackup implements IBackupService {
     this.calls.push('import');
     return new Promise(() => undefined);
   }
+  canUndoImport(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+  undoLastImport(): Promise<void> {
+    this.calls.push('undo');
+    return new Promise(() => undefined);
+  }
   writeFile(): Promise<void> {
     return new Promise(() => undefined);
   }
@@ -31,7 +38,8 @@ describe('SettingsController', () => {
     expect(store.version).toBe('test'); // the build's version, defined for the tests
     store.exportDb();
     store.importDb();
-    expect(backup.calls).toEqual(['export', 'import']);
+    store.undoImport();
+    expect(backup.calls).toEqual(['export', 'import', 'undo']);
     expect(store.toString()).toBe('version: test');
   });
 });

@@ -6,13 +6,20 @@ import { describeValue } from '#app/utils/describe_value';
 
 export class SettingsController {
   version: string | undefined = undefined;
+  /** Whether "Desfazer última importação" is offered. */
+  canUndoImport = false;
 
   constructor(
     readonly appController: AppController,
     private readonly backupService: IBackupService,
   ) {
-    makeObservable(this, { version: observable, getVersion: action }, { name: '_SettingsControllerBase' });
+    makeObservable(
+      this,
+      { version: observable, canUndoImport: observable, getVersion: action },
+      { name: '_SettingsControllerBase' },
+    );
     void this.getVersion();
+    void this.readUndo();
   }
 
   /** A failure to read the package information leaves `version` unset. */
@@ -42,7 +49,19 @@ export class SettingsController {
 
   /** Starts the import; its outcome is reported by the backup service. */
   importDb(): void {
-    void this.backupService.importDatabase();
+    void this.backupService.importDatabase().finally(() => this.readUndo());
+  }
+
+  /** Starts putting back the database the last import replaced; reported by the backup service. */
+  undoImport(): void {
+    void this.backupService.undoLastImport().finally(() => this.readUndo());
+  }
+
+  private async readUndo(): Promise<void> {
+    const canUndo = await this.backupService.canUndoImport().catch(() => false);
+    runInAction(() => {
+      this.canUndoImport = canUndo;
+    });
   }
 
   toString(): string {

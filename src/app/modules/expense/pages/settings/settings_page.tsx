@@ -28,8 +28,13 @@ const EXPORT_MESSAGE =
   'pasta Documents de seu smartphone. Posteriormente, caso ocorra perda de dados ou reinstalação do aplicativo o ' +
   'backup dos dados poderá  ser restaurado facilmente através da importação.';
 const IMPORT_MESSAGE =
-  'A importação do backup subsistirá os dados atuais das despesas já cadastradas, e ao realizar a confirmação, irá ' +
+  'A importação do backup substituirá os dados atuais das despesas já cadastradas, e ao realizar a confirmação, irá ' +
   'abrir o gerenciador de arquivos de seu smartphone para você selecionar o arquivo de backup .';
+
+const UNDO_TITLE = 'Desfazer última importação';
+const UNDO_MESSAGE =
+  'Ao realizar a confirmação, as despesas e categorias voltarão a ser as de antes da última importação, e os ' +
+  'dados importados serão descartados.';
 
 const HEADING = { fontSize: 12, color: 'var(--app-primary)' } as const;
 const ENTRY = { fontSize: 16, fontWeight: 500, color: 'var(--app-body1-color)' } as const;
@@ -97,6 +102,10 @@ export function SettingsPage({ title }: { title: string }) {
                   onTap={pressGuard.press(() => confirm('Importar Backup', IMPORT_MESSAGE, () => store.importDb()))}
                   {...ENTRY}
                 />
+                <UndoImportRow
+                  store={store}
+                  onTap={() => confirm(UNDO_TITLE, UNDO_MESSAGE, () => store.undoImport())}
+                />
               </IonList>
             </CustomContainer>
           </div>
@@ -105,6 +114,18 @@ export function SettingsPage({ title }: { title: string }) {
     </IonPage>
   );
 }
+
+/** Offered only while the database the last import replaced is kept. */
+const UndoImportRow = observer(function UndoImportRow({
+  store,
+  onTap,
+}: {
+  store: SettingsController;
+  onTap: () => void;
+}) {
+  if (!store.canUndoImport) return null;
+  return <ItemList title={UNDO_TITLE} onTap={onTap} {...ENTRY} />;
+});
 
 const DarkThemeRow = observer(function DarkThemeRow({ store }: { store: SettingsController }) {
   return (

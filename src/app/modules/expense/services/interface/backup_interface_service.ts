@@ -11,6 +11,10 @@ export interface IBackupService {
   exportDatabase(): Promise<void>;
   /** The whole import, from the picker to the toast. */
   importDatabase(): Promise<void>;
+  /** Whether the database an import replaced is kept, so that import can be undone. */
+  canUndoImport(): Promise<boolean>;
+  /** Puts back the database the last import replaced; the outcome is shown as a toast. */
+  undoLastImport(): Promise<void>;
   writeFile(name: string): Promise<void>;
   pickerFile(): Promise<PickedFile | undefined>;
 }
