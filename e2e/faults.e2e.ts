@@ -332,7 +332,7 @@ describe('random writes on the OPFS database', () => {
     await compare('after the last reload');
     // The overview reads what the writes left: March's totals (its list is virtual, so not every row is drawn).
     const overview = new MonthOverview(app);
-    const march = model.joinedExpenses().filter((row) => row.dateTransaction.startsWith('2024-03'));
+    const march = model.shownExpenses().filter((row) => row.dateTransaction.startsWith('2024-03'));
     const money = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
     const sum = (status?: string) =>
       march.filter((row) => !status || row.status === status).reduce((total, row) => total + row.price, 0);

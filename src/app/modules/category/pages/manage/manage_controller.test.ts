@@ -104,6 +104,7 @@ describe('ManageController', () => {
       insert: (record) => service.insert(record),
       update: (record) => service.update(record),
       delete: (id) => service.delete(id),
+      countExpensesUsing: (id) => service.countExpensesUsing(id),
     };
     const store = new ManageController(flaky);
     await when(() => store.categorys.state !== 'pending');
