@@ -1,6 +1,7 @@
 import { IonModal } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { screenMotion } from '#app/core/screen_motion';
+import { keepNamesPortuguese } from '#app/utils/portuguese_labels';
 import { sheetClosed, sheetLeaving, sheetShown, subscribeSheets, type OpenSheet } from '#app/utils/show_modal';
 import './bottom_sheet_host.css';
 
@@ -20,6 +21,8 @@ function Sheet({ sheet }: { sheet: OpenSheet }) {
     endMotion.current = undefined;
   };
   useEffect(() => stopMotion, []);
+  // The drag handle's name.
+  useEffect(() => (modal.current ? keepNamesPortuguese(modal.current) : undefined), []);
 
   const close = (value?: unknown) => {
     if (result.current !== NO_RESULT) return;
