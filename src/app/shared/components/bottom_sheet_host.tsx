@@ -54,7 +54,8 @@ function Sheet({ sheet }: { sheet: OpenSheet }) {
         sheetClosed(sheet.id, result.current === NO_RESULT ? undefined : result.current);
       }}
     >
-      <div className="app-sheet__content">{sheet.content(close)}</div>
+      {/* Marked as the sheet's scroller: Ionic then drags the sheet only from the top of a scrolled list. */}
+      <div className="app-sheet__content ion-content-scroll-host">{sheet.content(close)}</div>
     </IonModal>
   );
 }
