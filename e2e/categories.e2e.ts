@@ -1,7 +1,11 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openApp, type AppPage } from './support/app';
 import { settled } from './support/motion';
 import { touchDrag } from './support/touch';
+
+const require = createRequire(import.meta.url);
 
 type CategoryRow = {
   id: number;
@@ -310,5 +314,58 @@ describe.each([
     await settled(app);
     expect(await listedNames(app)).toEqual(before);
     expect(app.path()).toBe('/category/manage');
+  });
+});
+
+describe.each([
+  ['light', false],
+  ['dark', true],
+])('category screens at 360 px, %s theme', (theme, isDark) => {
+  let app: AppPage;
+
+  beforeAll(async () => {
+    app = await openApp({ preferences: { isDark }, path: '/category/manage', viewport: { width: 360, height: 740 } });
+  });
+  afterAll(() => app.close());
+
+  const insets = (locator: ReturnType<AppPage['page']['locator']>) =>
+    locator.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return [style.paddingTop, style.paddingRight, style.paddingBottom, style.paddingLeft];
+    });
+
+  it('the editor keeps its padding of 50 and marks the name field with the Material pencil', async () => {
+    await app.goto('/category/edit');
+    await app.seePainted('Adicionar Categoria');
+    const body = app.page.locator('form.category-edit__body');
+    expect(await insets(body)).toEqual(['50px', '50px', '50px', '50px']);
+    const field = app.page.locator('ion-input.app-text-field').first();
+    const fieldBox = (await field.boundingBox())!;
+    expect(Math.round(fieldBox.x)).toBe(50);
+    expect(Math.round(360 - fieldBox.x - fieldBox.width)).toBe(50);
+    const expected = readFileSync(require.resolve('@material-design-icons/svg/outlined/edit.svg'), 'utf8').match(
+      / d="([^"]+)"/,
+    )![1];
+    const icon = app.page.locator('ion-input.app-text-field ion-icon').first();
+    await app.painted(icon);
+    await expect
+      .poll(() => icon.evaluate((element) => element.shadowRoot?.querySelector('path')?.getAttribute('d') ?? ''))
+      .toBe(expected);
+    await app.screenshot(`categories-editor-360-${theme}`);
+  });
+
+  it("the ordering page's failure view has an inset of 100 on every side", async () => {
+    await app.seed('ALTER TABLE category RENAME TO category_away');
+    try {
+      await app.goto('/category/manage');
+      await app.seePainted('Alguma coisa aconteceu!');
+      await app.painted(app.page.getByText('Tente novamente', { exact: true }));
+      expect(await insets(app.page.getByRole('alert'))).toEqual(['100px', '100px', '100px', '100px']);
+      await app.screenshot(`categories-manage-failed-${theme}`);
+    } finally {
+      await app.seed('ALTER TABLE category_away RENAME TO category');
+    }
+    await app.tap('Tente novamente');
+    await app.painted(app.page.getByRole('button', { name: 'Editar categoria Viagem', exact: true }));
   });
 });

@@ -30,9 +30,6 @@ import { ShowResultIcon } from './components/show_result_icon';
 import { Ionicon } from '#app/shared/icons/ionicon';
 import './category_edit_page.css';
 
-// The pencil glyph of the icon font, the field's edit mark.
-const CREATE_OUTLINE = 0xea8d;
-
 type PresentAlert = ReturnType<typeof useIonAlert>[0];
 
 /** The question, and what becomes of the expenses that use the category. */
@@ -161,7 +158,7 @@ const CategoryForm = observer(function CategoryForm({ store }: { store: Category
       <form className="category-edit__body" noValidate onSubmit={(event) => event.preventDefault()}>
         <TextFieldComponent
           label="Nome"
-          icon={CREATE_OUTLINE}
+          icon="edit_outlined"
           keyboardType="text"
           initialValue={store.categoryModel.name ?? ''}
           onChanged={(text) => store.setName(text)}
