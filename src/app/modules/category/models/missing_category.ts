@@ -1,3 +1,4 @@
+import { Ionicon } from '#app/shared/icons/ionicon';
 import { CategoryModel } from './category_model';
 
 /**
@@ -7,7 +8,7 @@ import { CategoryModel } from './category_model';
  */
 export const MISSING_CATEGORY_NAME = 'Sem categoria';
 const MISSING_CATEGORY_COLOR = 0xff9e9e9e;
-const MISSING_CATEGORY_ICON = 0xece5; // pricetag-outline
+const MISSING_CATEGORY_ICON = Ionicon.pricetagOutline;
 
 export function missingCategoryLook(): CategoryModel {
   return new CategoryModel({ name: MISSING_CATEGORY_NAME, color: MISSING_CATEGORY_COLOR, icon: MISSING_CATEGORY_ICON });

@@ -21,11 +21,9 @@ import { IconBack } from '#app/shared/components/icon_back';
 import { argbToCss } from '#app/utils/color';
 import type { CategoryModel } from '#app/modules/category/models/category_model';
 import { ManageController } from './manage_controller';
+import { Ionicon } from '#app/shared/icons/ionicon';
 import { useRowDrag } from './use_row_drag';
 import './manage_page.css';
-
-const ARROW_UP = 0xe949; // arrow-up-outline
-const ARROW_DOWN = 0xe931; // arrow-down-outline
 
 /** The category management page: every category in display order, reorderable by a drag or by its move buttons. */
 export const ManagePage = observer(function ManagePage({ title }: { title: string }) {
@@ -208,7 +206,7 @@ function CategoryRow({ category, index, count, lifted, shift, onPress, onOpen, o
         disabled={index === 0}
         onClick={() => onMove(-1)}
       >
-        <AppIcon codePoint={ARROW_UP} size={20} color="var(--app-body1-color)" />
+        <AppIcon codePoint={Ionicon.arrowUpOutline} size={20} color="var(--app-body1-color)" />
       </button>
       <button
         type="button"
@@ -217,7 +215,7 @@ function CategoryRow({ category, index, count, lifted, shift, onPress, onOpen, o
         disabled={index === count - 1}
         onClick={() => onMove(1)}
       >
-        <AppIcon codePoint={ARROW_DOWN} size={20} color="var(--app-body1-color)" />
+        <AppIcon codePoint={Ionicon.arrowDownOutline} size={20} color="var(--app-body1-color)" />
       </button>
       <span
         className="manage-page__handle"
