@@ -354,6 +354,25 @@ describe.each([
     await app.screenshot(`categories-editor-360-${theme}`);
   });
 
+  it('the icon picker sheet scrolls by a drag either way and stays open', async () => {
+    await app.goto('/category/edit');
+    await app.tap('Escolher ícone');
+    await app.page.getByRole('group', { name: 'Ícones' }).waitFor();
+    await settled(app);
+    const scroller = app.page.locator('ion-modal.app-sheet .app-sheet__content');
+    const scrollTop = () => scroller.evaluate((element) => element.scrollTop);
+    const box = (await scroller.boundingBox())!;
+    const x = box.x + box.width / 2;
+    await touchDrag(app, { x, y: box.y + box.height - 40 }, { x, y: box.y + 100 });
+    await expect.poll(scrollTop).toBeGreaterThan(50);
+    await touchDrag(app, { x, y: box.y + 100 }, { x, y: box.y + box.height - 20 }, { steps: 8 });
+    await expect.poll(scrollTop).toBe(0);
+    await settled(app);
+    expect(await app.page.locator('ion-modal.app-sheet').count()).toBe(1);
+    await app.painted(app.page.getByRole('group', { name: 'Ícones' }).getByRole('button').first());
+    await app.screenshot(`categories-icon-picker-dragged-${theme}`);
+  });
+
   it("the ordering page's failure view has an inset of 100 on every side", async () => {
     await app.seed('ALTER TABLE category RENAME TO category_away');
     try {
