@@ -90,7 +90,7 @@ const ALLOWED: Allowance[] = [
   },
   {
     rule: 'color-contrast',
-    within: '.date-picker-dialog ion-datetime',
+    within: '.date-picker-dialog ion-datetime, .date-picker-dialog__button',
     foreground: [GREEN],
     background: CARDS,
     why: 'the calendar\'s "Cancelar" and "OK" are in the primary green',
@@ -197,6 +197,41 @@ async function unnamedControls(app: AppPage): Promise<string[]> {
   }
 }
 
+/**
+ * English words that would reach a screen reader from a library's defaults
+ * (Ionic's calendar and sheet handle, icon names); the app speaks Portuguese only.
+ */
+const ENGLISH =
+  /\b(show|hide|previous|next|today|select|activate|adjust|size|dialog|overlaying|screen|month|year|picker|close|cancel|done|clear|loading|search|back|open|menu item|outline|sharp|chevron|arrow|ellipse)\b/i;
+
+/** Names and descriptions in Chromium's accessibility tree (shadow roots included) that hold an English word. */
+async function englishNames(app: AppPage): Promise<string[]> {
+  const session = await app.context.newCDPSession(app.page);
+  try {
+    const { nodes } = (await session.send('Accessibility.getFullAXTree')) as {
+      nodes: {
+        ignored: boolean;
+        role?: { value?: string };
+        name?: { value?: string };
+        description?: { value?: string };
+      }[];
+    };
+    const english: string[] = [];
+    for (const node of nodes) {
+      if (node.ignored) continue;
+      for (const [kind, text] of [
+        ['name', node.name?.value],
+        ['description', node.description?.value],
+      ] as const) {
+        if (text && ENGLISH.test(text)) english.push(`English ${kind} of a ${node.role?.value}: "${text}"`);
+      }
+    }
+    return english;
+  } finally {
+    await session.detach();
+  }
+}
+
 /** Sideways scrolling, and controls that run past an edge of the screen. */
 function layoutProblems(app: AppPage): Promise<string[]> {
   return app.page.evaluate(async (width) => {
@@ -257,6 +292,7 @@ describe.each([
     const label = (problem: string) => `${screen}: ${problem}`;
     findings.push(...(await axeProblems(app)).map(label));
     findings.push(...(await unnamedControls(app)).map(label));
+    findings.push(...(await englishNames(app)).map(label));
     findings.push(...(await layoutProblems(app)).map(label));
     mkdirSync(SCREENSHOT_DIR, { recursive: true });
     await app.page.screenshot({ path: join(SCREENSHOT_DIR, `a11y-${screen}-${theme}.png`) });
@@ -350,6 +386,12 @@ describe.each([
 
     await form.openCalendar();
     await check('date-picker');
+    await app.page
+      .locator('ion-modal.date-picker-dialog')
+      .getByRole('button', { name: /seletor de mês e ano/ })
+      .click();
+    await app.page.locator('ion-modal.date-picker-dialog ion-picker-column').first().waitFor();
+    await check('date-picker-months');
     await app.page.keyboard.press('Escape');
     await app.page.locator('ion-modal.date-picker-dialog').waitFor({ state: 'hidden' });
 

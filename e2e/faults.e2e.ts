@@ -19,18 +19,11 @@ async function everything(app: AppPage): Promise<unknown[]> {
 describe('routes that name nothing', () => {
   let app: AppPage;
   const pageErrors: string[] = [];
-  let orphanId: number;
 
   beforeAll(async () => {
     app = await openApp({ now: NOW });
     app.page.on('pageerror', (error) => pageErrors.push(error.message));
-    await seedExpenses(app, [
-      { description: 'Aluguel', date: '2024-03-05 00:00:00.000', price: 1200, categoryId: 11 },
-      { description: 'Órfã', date: '2024-03-06 00:00:00.000', price: 10, categoryId: 11 },
-    ]);
-    // An expense whose category is gone: the joined read finds nothing for it.
-    await app.seed("UPDATE expense SET categoryId = 999 WHERE description = 'Órfã'");
-    [{ id: orphanId }] = (await app.query("SELECT id FROM expense WHERE description = 'Órfã'")) as { id: number }[];
+    await seedExpenses(app, [{ description: 'Aluguel', date: '2024-03-05 00:00:00.000', price: 1200, categoryId: 11 }]);
   });
   afterAll(() => app?.close());
   afterEach(() => expect(pageErrors).toEqual([]));
@@ -50,9 +43,7 @@ describe('routes that name nothing', () => {
     ['/edit/-1', '-1'],
     ['/edit/1.5', '1.5'],
     ['/edit/99999999999999999999', 'too large'],
-    ['orphan', 'an expense whose category was deleted'],
-  ])('shows %s (%s) as a missing expense, writes nothing and leads back to the overview', async (route) => {
-    const path = route === 'orphan' ? `/edit/${orphanId}` : route;
+  ])('shows %s (%s) as a missing expense, writes nothing and leads back to the overview', async (path) => {
     const before = await everything(app);
     await app.page.goto(path);
     await tryToSave();
@@ -60,7 +51,7 @@ describe('routes that name nothing', () => {
     expect(await message.locator('xpath=..').getAttribute('role')).toBe('alert');
     expect(await app.page.getByRole('button', { name: 'Salvar', exact: true }).count()).toBe(0);
     await tryToSave();
-    if (route === '/edit/abc') await app.screenshot('faults-expense-not-found');
+    if (path === '/edit/abc') await app.screenshot('faults-expense-not-found');
     expect(await everything(app)).toEqual(before);
 
     await app.tap('Voltar ao início');
@@ -332,7 +323,7 @@ describe('random writes on the OPFS database', () => {
     await compare('after the last reload');
     // The overview reads what the writes left: March's totals (its list is virtual, so not every row is drawn).
     const overview = new MonthOverview(app);
-    const march = model.joinedExpenses().filter((row) => row.dateTransaction.startsWith('2024-03'));
+    const march = model.shownExpenses().filter((row) => row.dateTransaction.startsWith('2024-03'));
     const money = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
     const sum = (status?: string) =>
       march.filter((row) => !status || row.status === status).reduce((total, row) => total + row.price, 0);

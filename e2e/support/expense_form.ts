@@ -60,7 +60,10 @@ export class ExpenseForm {
     await this.app.page
       .locator(`ion-datetime .calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`)
       .click();
-    await this.app.page.locator('ion-datetime').getByRole('button', { name: 'OK' }).click();
+    await this.app.page
+      .locator('ion-modal.date-picker-dialog')
+      .getByRole('button', { name: 'OK', exact: true })
+      .click();
     await this.app.page.locator('ion-modal.date-picker-dialog').waitFor({ state: 'hidden' });
   }
 

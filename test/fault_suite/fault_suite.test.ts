@@ -121,13 +121,13 @@ async function compare(model: PlainModel): Promise<void> {
       ...rowOf(expense),
       category: { name: expense.category?.name, color: expense.category?.color, icon: expense.category?.icon },
     }));
-  expect(shown, 'findAll').toEqual(model.joinedExpenses());
+  expect(shown, 'findAll').toEqual(model.shownExpenses());
   expect(
     (await categories.findAll()).map((category) => category.toJson()),
     'categories in order',
   ).toEqual(model.categoriesInOrder());
 
-  const rows = model.joinedExpenses();
+  const rows = model.shownExpenses();
   if (rows.length === 0) return;
   const prefix = rng.pick(rows).dateTransaction.slice(0, 7);
   const month = await expenses.filterByDateTransaction(prefix);
@@ -166,7 +166,7 @@ async function run(
   operation: Operation,
   exported: { bytes?: Uint8Array; snapshot?: ModelSnapshot },
 ): Promise<string> {
-  const joined = model.joinedExpenses();
+  const visible = model.shownExpenses();
   switch (operation) {
     case 'add':
     case 'series': {
@@ -196,8 +196,8 @@ async function run(
       return `${operation} ${countPart} from ${record.dateTransaction}`;
     }
     case 'edit': {
-      if (joined.length === 0) return 'edit: nothing to edit';
-      const target = rng.pick(joined);
+      if (visible.length === 0) return 'edit: nothing to edit';
+      const target = rng.pick(visible);
       // The form loads the row, the user changes it, the save hands a copy to the service.
       const loaded = await expenses.findById(target.id);
       if (!loaded) throw new Error(`findById(${target.id}) found nothing`);
@@ -219,26 +219,26 @@ async function run(
       return `edit ${target.id} (series of ${model.seriesSize(target.expenseRecurrentId)})${dateTransaction ? ` to ${dateTransaction}` : ''}`;
     }
     case 'pay': {
-      if (joined.length === 0) return 'pay: nothing to pay';
-      const target = rng.pick(joined);
+      if (visible.length === 0) return 'pay: nothing to pay';
+      const target = rng.pick(visible);
       // The detail is opened from the month overview's row.
-      const shown = (await expenses.filterByDateTransaction(target.dateTransaction.slice(0, 7))).find(
+      const listed = (await expenses.filterByDateTransaction(target.dateTransaction.slice(0, 7))).find(
         (row) => row.id === target.id,
       );
-      if (!shown) throw new Error(`expense ${target.id} missing from its month`);
-      const changed = shown.copyWith({ status: shown.status === 'PAID' ? 'NOTPAY' : 'PAID' });
+      if (!listed) throw new Error(`expense ${target.id} missing from its month`);
+      const changed = listed.copyWith({ status: listed.status === 'PAID' ? 'NOTPAY' : 'PAID' });
       expect(await expenses.update(changed), 'rows paid').toBe(1);
       model.togglePaid(target.id);
       return `pay ${target.id} → ${changed.status}`;
     }
     case 'deleteOne': {
-      const missing = joined.length === 0 || rng.chance(0.1);
-      const id = missing ? model.nextIds.expense + rng.int(0, 5) : rng.pick(joined).id;
+      const missing = visible.length === 0 || rng.chance(0.1);
+      const id = missing ? model.nextIds.expense + rng.int(0, 5) : rng.pick(visible).id;
       expect(await expenses.delete(id), `rows deleted for ${id}`).toBe(model.deleteExpense(id) ? 1 : 0);
       return `delete ${id}`;
     }
     case 'deleteSeries': {
-      const inSeries = joined.filter((row) => row.expenseRecurrentId !== null);
+      const inSeries = visible.filter((row) => row.expenseRecurrentId !== null);
       if (inSeries.length === 0) return 'delete series: none';
       const { expenseRecurrentId } = rng.pick(inSeries);
       const size = model.seriesSize(expenseRecurrentId);
@@ -248,9 +248,16 @@ async function run(
       return `delete series ${expenseRecurrentId} (${size} rows)`;
     }
     case 'openMissing': {
-      // An orphan (its category gone) or an id that was never or no longer is stored.
-      const orphans = model.expenseRows().filter((row) => !joined.some((shown) => shown.id === row.id));
-      const id = orphans.length > 0 && rng.chance(0.5) ? rng.pick(orphans).id : model.nextIds.expense + rng.int(0, 3);
+      // An orphan (its category gone) still opens, without a look; an id never or no longer stored does not.
+      const orphans = model.orphanExpenses();
+      if (orphans.length > 0 && rng.chance(0.5)) {
+        const orphan = rng.pick(orphans);
+        const found = await expenses.findById(orphan.id);
+        expect(found && rowOf(found), `findById(${orphan.id}) of an orphan`).toEqual(orphan);
+        expect(found?.category, `look of orphan ${orphan.id}`).toBeUndefined();
+        return `open orphan ${orphan.id}`;
+      }
+      const id = model.nextIds.expense + rng.int(0, 3);
       expect(await expenses.findById(id), `findById(${id})`).toBeUndefined();
       return `open missing ${id}`;
     }

@@ -93,14 +93,20 @@ export class PlainModel {
     return [...this.expenses.values()].sort((a, b) => a.id - b.id);
   }
 
-  /** The rows whose category still exists, each with that category's look, by id. */
-  joinedExpenses(): (ModelExpense & { category: Pick<ModelCategory, 'name' | 'color' | 'icon'> })[] {
-    return this.expenseRows().flatMap((expense) => {
+  /** Every row with its category's look, by id; a row whose category is gone has no look but stays. */
+  shownExpenses(): (ModelExpense & { category: Partial<Pick<ModelCategory, 'name' | 'color' | 'icon'>> })[] {
+    return this.expenseRows().map((expense) => {
       const category = this.categories.get(expense.categoryId);
-      return category
-        ? [{ ...expense, category: { name: category.name, color: category.color, icon: category.icon } }]
-        : [];
+      const look = category
+        ? { name: category.name, color: category.color, icon: category.icon }
+        : { name: undefined, color: undefined, icon: undefined };
+      return { ...expense, category: look };
     });
+  }
+
+  /** The rows whose category no longer exists. */
+  orphanExpenses(): ModelExpense[] {
+    return this.expenseRows().filter((expense) => !this.categories.has(expense.categoryId));
   }
 
   expense(id: number): ModelExpense | undefined {

@@ -1,6 +1,7 @@
 import { IonModal } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { screenMotion } from '#app/core/screen_motion';
+import { keepNamesPortuguese } from '#app/utils/portuguese_labels';
 import { sheetClosed, sheetLeaving, sheetShown, subscribeSheets, type OpenSheet } from '#app/utils/show_modal';
 import './bottom_sheet_host.css';
 
@@ -20,6 +21,8 @@ function Sheet({ sheet }: { sheet: OpenSheet }) {
     endMotion.current = undefined;
   };
   useEffect(() => stopMotion, []);
+  // The drag handle's name.
+  useEffect(() => (modal.current ? keepNamesPortuguese(modal.current) : undefined), []);
 
   const close = (value?: unknown) => {
     if (result.current !== NO_RESULT) return;
@@ -51,7 +54,8 @@ function Sheet({ sheet }: { sheet: OpenSheet }) {
         sheetClosed(sheet.id, result.current === NO_RESULT ? undefined : result.current);
       }}
     >
-      <div className="app-sheet__content">{sheet.content(close)}</div>
+      {/* Marked as the sheet's scroller: Ionic then drags the sheet only from the top of a scrolled list. */}
+      <div className="app-sheet__content ion-content-scroll-host">{sheet.content(close)}</div>
     </IonModal>
   );
 }

@@ -1,7 +1,8 @@
-import { IonDatetime, IonInput, IonModal } from '@ionic/react';
-import { useState } from 'react';
+import { IonButton, IonDatetime, IonInput, IonModal } from '@ionic/react';
+import { useRef, useState } from 'react';
 import { AppIcon } from './app_icon';
 import { parseStoredDateTime } from '#app/utils/date_time';
+import { keepNamesPortuguese } from '#app/utils/portuguese_labels';
 import { useFormField, type FieldValidator } from '#app/utils/use_form_field';
 import { Ionicon } from '../icons/ionicon';
 import './text_fields.css';
@@ -28,6 +29,10 @@ function readDate(text: string): Date | undefined {
   }
 }
 
+// A stable callback: React 19 runs the returned stop when the calendar goes.
+const keepCalendarPortuguese = (element: HTMLIonDatetimeElement | null) =>
+  element ? keepNamesPortuguese(element) : undefined;
+
 const isoDay = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 const shownDay = (date: Date) => `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
 
@@ -43,6 +48,12 @@ export function DatePickerComponent({ initialValue = '', onChanged, validator }:
   // The form checks this field only when it is saved.
   const { error } = useFormField(value, validator);
   const date = readDate(value);
+  const shownValue = isoDay(date ?? new Date());
+  const pending = useRef(shownValue);
+  const openCalendar = () => {
+    pending.current = shownValue;
+    setOpen(true);
+  };
 
   const pick = (picked: string) => {
     const day = picked.slice(0, 10);
@@ -61,11 +72,11 @@ export function DatePickerComponent({ initialValue = '', onChanged, validator }:
         errorText={error}
         aria-label={LABEL}
         aria-haspopup="dialog"
-        onClick={() => setOpen(true)}
+        onClick={openCalendar}
         onKeyDown={(event) => {
           if (event.key === 'Enter' || event.key === ' ') {
             event.preventDefault();
-            setOpen(true);
+            openCalendar();
           }
         }}
       >
@@ -74,20 +85,37 @@ export function DatePickerComponent({ initialValue = '', onChanged, validator }:
         </span>
       </IonInput>
       <IonModal isOpen={open} className="date-picker-dialog" aria-label={LABEL} onDidDismiss={() => setOpen(false)}>
-        <IonDatetime
-          presentation="date"
-          locale="pt-BR"
-          min="2000-01-01"
-          max="2100-01-01"
-          value={isoDay(date ?? new Date())}
-          showDefaultButtons
-          doneText="OK"
-          cancelText="Cancelar"
-          onIonChange={(event) => {
-            const picked = event.detail.value;
-            if (typeof picked === 'string') pick(picked);
-          }}
-        />
+        {/* The buttons are ours, below the calendar: the calendar's own ones vanish in its month and year view. */}
+        <div className="date-picker-dialog__body">
+          <IonDatetime
+            ref={keepCalendarPortuguese}
+            presentation="date"
+            locale="pt-BR"
+            min="2000-01-01"
+            max="2100-01-01"
+            value={shownValue}
+            onIonChange={(event) => {
+              const picked = event.detail.value;
+              // Without buttons of its own the calendar reports every choice; only OK takes it.
+              if (typeof picked === 'string') pending.current = picked;
+            }}
+          />
+          <div className="date-picker-dialog__buttons">
+            <IonButton fill="clear" className="date-picker-dialog__button" onClick={() => setOpen(false)}>
+              Cancelar
+            </IonButton>
+            <IonButton
+              fill="clear"
+              className="date-picker-dialog__button"
+              onClick={() => {
+                pick(pending.current);
+                setOpen(false);
+              }}
+            >
+              OK
+            </IonButton>
+          </div>
+        </div>
       </IonModal>
     </>
   );

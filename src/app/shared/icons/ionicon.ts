@@ -5,6 +5,8 @@
 export const Ionicon = {
   add: 0xe903,
   arrowBackOutline: 0xe92b,
+  arrowDownOutline: 0xe931,
+  arrowUpOutline: 0xe949,
   bookmarkOutline: 0xe9a7,
   calendarClearOutline: 0xe9d1,
   cardOutline: 0xe9e3,
@@ -14,6 +16,7 @@ export const Ionicon = {
   helpCircleOutline: 0xeb78,
   homeOutline: 0xeb7d,
   pieChartOutline: 0xecb2,
+  pricetagOutline: 0xece5,
   readerOutline: 0xed06,
   reloadOutline: 0xed18,
   searchOutline: 0xed5d,

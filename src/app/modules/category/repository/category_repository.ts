@@ -1,5 +1,5 @@
 import type { DatabaseSource } from '#app/database/database_source';
-import type { Database } from '#app/database/sqlite/database';
+import { firstIntValue, type Database } from '#app/database/sqlite/database';
 import { RowReader } from '#app/model/row_reader';
 import { CategoryModel } from '../models/category_model';
 import type { ICategoryRepository } from './interface/category_interface_repository';
@@ -44,5 +44,10 @@ export class CategoryRepository implements ICategoryRepository {
 
   async delete(id: number): Promise<number> {
     return (await this._db).delete('category', 'id =? ', [id]);
+  }
+
+  async countExpensesUsing(id: number): Promise<number> {
+    const rows = await (await this._db).rawQuery('select count(*) from expense where categoryId = ?', [id]);
+    return firstIntValue(rows) ?? 0;
   }
 }

@@ -51,6 +51,22 @@ describe('CategoryService', () => {
     expect((await service.findById(13))?.idSort).toBeUndefined();
   });
 
+  it('counts the expenses that use a category; deleting it leaves them stored', async () => {
+    for (const categoryId of [4, 4, 5]) {
+      await db.execute(
+        "INSERT INTO expense (categoryId, countPart, description, dateTransaction, price, status, createdAt) VALUES (?, 1, 'x', '2024-01-01', 1, 'NOTPAY', '2024-01-01')",
+        [categoryId],
+      );
+    }
+    expect([
+      await service.countExpensesUsing(4),
+      await service.countExpensesUsing(5),
+      await service.countExpensesUsing(9),
+    ]).toEqual([2, 1, 0]);
+    await service.delete(4);
+    expect(await service.countExpensesUsing(4)).toBe(2);
+  });
+
   it('fails an insert without a name', async () => {
     await expect(service.insert(new CategoryModel({ icon: 1, color: 2 }))).rejects.toThrow(/NOT NULL/);
   });

@@ -24,4 +24,8 @@ export class CategoryService implements ICategoryService {
   delete(id: number): Promise<number> {
     return this.repository.delete(id);
   }
+
+  countExpensesUsing(id: number): Promise<number> {
+    return this.repository.countExpensesUsing(id);
+  }
 }

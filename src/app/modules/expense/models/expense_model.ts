@@ -30,7 +30,7 @@ export class ExpenseModel extends ModelBase {
   price?: number;
   status?: string;
   countPart?: number;
-  /** The joined category's look; never written to the table. */
+  /** The joined category's look, absent when its row is gone; never written to the table. */
   category?: CategoryModel;
 
   constructor(fields: ExpenseFields = {}) {
@@ -59,11 +59,7 @@ export class ExpenseModel extends ModelBase {
           status: RowReader.text(row, 'status'),
           updateAt: RowReader.text(row, 'updateAt'),
           createdAt: RowReader.text(row, 'createdAt'),
-          category: new CategoryModel({
-            name: RowReader.text(row, 'name'),
-            color: RowReader.int(row, 'color'),
-            icon: RowReader.int(row, 'icon'),
-          }),
+          category: joinedCategory(row),
         }),
     );
   }
@@ -103,4 +99,11 @@ export class ExpenseModel extends ModelBase {
   copyWith(changes: ExpenseFields = {}): ExpenseModel {
     return new ExpenseModel(mergeFields(this.fields(), changes));
   }
+}
+
+/** The joined category's look; the table forbids a NULL name, so a NULL one means no category row matched. */
+function joinedCategory(row: Row): CategoryModel | undefined {
+  const name = RowReader.text(row, 'name');
+  if (name === undefined) return undefined;
+  return new CategoryModel({ name, color: RowReader.int(row, 'color'), icon: RowReader.int(row, 'icon') });
 }

@@ -6,13 +6,14 @@ import { ExpenseDTO } from '../models/dtos/expense_dto';
 import { ExpenseModel, ExpenseStatus } from '../models/expense_model';
 import type { IExpenseRepository } from './interface/expense_interface_repository';
 
-// Sent exactly as they stand, blanks included.
+// Sent exactly as they stand, blanks included. The joins are left joins: an expense whose
+// category row is gone still shows (its category columns NULL), never silently dropped.
 export const FIND_ALL =
-  'SELECT    e.id,    e.expenseRecurrentId,    e.description,    e.categoryId,    e.countPart,    e.dateTransaction,    e.price,    e.status,    e.updateAt,    e.createdAt,    c.name,    c.color,    c.icon FROM    expense e INNER JOIN    category c on (c.id = e.categoryId);';
+  'SELECT    e.id,    e.expenseRecurrentId,    e.description,    e.categoryId,    e.countPart,    e.dateTransaction,    e.price,    e.status,    e.updateAt,    e.createdAt,    c.name,    c.color,    c.icon FROM    expense e LEFT JOIN    category c on (c.id = e.categoryId);';
 const FIND_BY_ID =
-  'SELECT    e.id,    e.expenseRecurrentId,    e.description,    e.categoryId,    e.countPart,    e.dateTransaction,    e.price,    e.status,    e.updateAt,    e.createdAt,    c.name,    c.color,    c.icon FROM    expense e INNER JOIN    category c on (c.id = categoryId) WHERE e.id = ?;';
+  'SELECT    e.id,    e.expenseRecurrentId,    e.description,    e.categoryId,    e.countPart,    e.dateTransaction,    e.price,    e.status,    e.updateAt,    e.createdAt,    c.name,    c.color,    c.icon FROM    expense e LEFT JOIN    category c on (c.id = categoryId) WHERE e.id = ?;';
 export const FIND_BY_DATE_TRANSACTION =
-  'SELECT    e.id,    e.expenseRecurrentId,    e.description,    e.categoryId,    e.countPart,    e.dateTransaction,    e.price,    e.status,    e.updateAt,    e.createdAt,    c.name,    c.color,    c.icon FROM    expense e INNER join     category c on (c.id = e.categoryId)WHERE  e.dateTransaction LIKE ?ORDER BY e.createdAt DESC';
+  'SELECT    e.id,    e.expenseRecurrentId,    e.description,    e.categoryId,    e.countPart,    e.dateTransaction,    e.price,    e.status,    e.updateAt,    e.createdAt,    c.name,    c.color,    c.icon FROM    expense e LEFT join     category c on (c.id = e.categoryId)WHERE  e.dateTransaction LIKE ?ORDER BY e.createdAt DESC';
 const UPDATE_RECURRING =
   'update expense set  description = ?, price = ?,  categoryId = ?,  updateAt = ?  where expenseRecurrentId = ? ';
 const DELETE_BY_RECURRING = 'DELETE FROM  expense WHERE expenseRecurrentId = ?';
@@ -23,7 +24,7 @@ const YEAR_TOTALS_NOT_PAY = ` SELECT    CAST(strftime('%Y', dateTransaction) as 
 const MONTH_TOTALS_PAID = `SELECT    CAST(strftime('%m', dateTransaction) as INTEGER) as timestamp,    sum(expense.price) as total FROM    expense WHERE    CAST(strftime('%Y', dateTransaction) as INTEGER)  = ? AND expense.status = '${ExpenseStatus.paid}'GROUP by    CAST(strftime('%m', dateTransaction) as INTEGER);`;
 const MONTH_TOTALS_NOT_PAY = `SELECT    CAST(strftime('%m', dateTransaction) as INTEGER) as timestamp,    sum(expense.price) as total FROM    expense WHERE    CAST(strftime('%Y', dateTransaction) as INTEGER)  = ? AND expense.status = '${ExpenseStatus.notPaid}'GROUP by    CAST(strftime('%m', dateTransaction) as INTEGER);`;
 const CATEGORY_TOTALS_OF_MONTH =
-  "SELECT    c.name,   c.color,   c.icon,   sum(e.price) as total FROM   expense e INNER JOIN   category c on c.id = e.categoryId WHERE   CAST(strftime('%m', e.dateTransaction) as INTEGER)  = ? AND CAST(strftime('%Y', e.dateTransaction) as INTEGER)  = ? GROUP by   c.name ORDER By total DESC;";
+  "SELECT    c.name,   c.color,   c.icon,   sum(e.price) as total FROM   expense e LEFT JOIN   category c on c.id = e.categoryId WHERE   CAST(strftime('%m', e.dateTransaction) as INTEGER)  = ? AND CAST(strftime('%Y', e.dateTransaction) as INTEGER)  = ? GROUP by   c.name ORDER By total DESC;";
 const FIND_YEARS =
   " SELECT    CAST(strftime('%Y', e.dateTransaction) as INTEGER) as years FROM    expense e  GROUP by     years;";
 const FIND_MONTHS =

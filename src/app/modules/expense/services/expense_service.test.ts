@@ -101,19 +101,43 @@ describe('series insertion', () => {
 });
 
 describe('reads', () => {
-  it('findById yields nothing for a missing id and for an expense whose category was deleted', async () => {
-    await service.insert(entry({ categoryId: 4, price: 10.0, status: 'PAID' }));
+  it('findById yields nothing for a missing id', async () => {
+    await service.insert(entry({ categoryId: 4 }));
     const [stored] = await service.findAll();
     expect(stored.category?.name).toBe('Transporte');
     expect(stored.category?.id).toBeUndefined();
     expect(await service.findById(999)).toBeUndefined();
-    await db.delete('category', 'id = ?', [4]);
-    expect(await service.findById(stored.id!)).toBeUndefined();
-    expect(await service.findAll()).toEqual([]);
-    // The un-joined totals still count it.
-    expect(await service.expenseAllYearNotPay()).toEqual([{ timestamp: '2021', total: 10.0 }]);
-    expect((await service.expenseAllByYearAndNotPay(2021))[0]).toEqual({ timestamp: 'Jan', total: 10.0 });
-    expect(await service.expenseByCategoryMonthAndYear(1, 2021)).toEqual([]);
+  });
+
+  it('keeps an expense whose category was deleted in every read, without a look and with its categoryId', async () => {
+    await service.insert(entry({ categoryId: 4, price: 10.0, dateTransaction: '2021-01-05' }));
+    await service.insert(entry({ categoryId: 5, price: 2.5, dateTransaction: '2021-01-06', description: 'Cinema' }));
+    await service.insert(entry({ categoryId: 6, price: 4.0, dateTransaction: '2021-01-07', description: 'Cinema 2' }));
+    const [stored] = await service.findAll();
+    await db.delete('category', 'id IN (4, 6)', []);
+
+    const orphan = await service.findById(stored.id!);
+    expect(orphan?.toJson()).toEqual(stored.toJson());
+    expect(orphan?.category).toBeUndefined();
+    const byDescription = (list: ExpenseModel[]) =>
+      list
+        .map((e) => [e.description, e.categoryId, e.category?.name])
+        .sort((a, b) => String(a[0]).localeCompare(String(b[0])));
+    const all = [
+      ['Cinema', 5, 'Eletrônicos'],
+      ['Cinema 2', 6, undefined],
+      ['Internet', 4, undefined],
+    ];
+    expect(byDescription(await service.findAll())).toEqual(all);
+    expect(byDescription(await service.filterByDateTransaction('2021-01'))).toEqual(all);
+    expect(byDescription(await service.searchByDescription('cinema 2'))).toEqual([['Cinema 2', 6, undefined]]);
+    // Both orphans, of two deleted categories, make one neutral slice.
+    const slices = await service.expenseByCategoryMonthAndYear(1, 2021);
+    expect(slices.map((s) => [s.name, s.color, s.icon, s.total])).toEqual([
+      ['Sem categoria', 0xff9e9e9e, 0xece5, 14.0],
+      ['Eletrônicos', expect.any(Number), expect.any(Number), 2.5],
+    ]);
+    expect(await service.expenseAllYearNotPay()).toEqual([{ timestamp: '2021', total: 16.5 }]);
   });
 
   it('filters a month in both due-date forms, newest creation first', async () => {

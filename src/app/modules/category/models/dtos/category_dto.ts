@@ -1,4 +1,5 @@
 import { RowReader, type Row } from '#app/model/row_reader';
+import { missingCategoryLook } from '../missing_category';
 
 /** One slice of the per-category chart. */
 export class CategoryDTO {
@@ -10,14 +11,15 @@ export class CategoryDTO {
   ) {}
 
   static toList(rows: readonly Row[]): CategoryDTO[] {
-    return rows.map(
-      (row) =>
-        new CategoryDTO(
-          RowReader.text(row, 'name'),
-          RowReader.int(row, 'color'),
-          RowReader.int(row, 'icon'),
-          RowReader.real(row, 'total'),
-        ),
-    );
+    return rows.map((row) => {
+      const total = RowReader.real(row, 'total');
+      const name = RowReader.text(row, 'name');
+      // The expenses whose category row is gone come as one group with a NULL name.
+      if (name === undefined) {
+        const look = missingCategoryLook();
+        return new CategoryDTO(look.name, look.color, look.icon, total);
+      }
+      return new CategoryDTO(name, RowReader.int(row, 'color'), RowReader.int(row, 'icon'), total);
+    });
   }
 }

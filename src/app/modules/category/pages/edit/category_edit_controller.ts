@@ -94,6 +94,12 @@ export class CategoryEditController {
     }, SAVE_CATEGORY_FAILED);
   }
 
+  /** How many expenses use the category under edit; none for a new one. */
+  async countExpensesUsing(): Promise<number> {
+    if (this.idUnderEdit === undefined) return 0;
+    return this.categoryService.countExpensesUsing(this.idUnderEdit);
+  }
+
   async delete(): Promise<void> {
     if (this.idUnderEdit === undefined || this.awaitingRecord) return;
     const id = this.idUnderEdit;

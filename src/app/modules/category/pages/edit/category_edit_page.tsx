@@ -21,6 +21,7 @@ import { FormKeyContext } from '#app/utils/form_key';
 import { showBottomSheet } from '#app/utils/show_modal';
 import { SaveButtonComponent } from '#app/modules/expense/pages/edit/components/button_component';
 import { TextFieldComponent } from '#app/modules/expense/pages/edit/components/text_field_component';
+import { MISSING_CATEGORY_NAME } from '#app/modules/category/models/missing_category';
 import { CategoryEditController, DEFAULT_CATEGORY_COLOR, DEFAULT_CATEGORY_ICON } from './category_edit_controller';
 import { ColorList } from './components/color_list';
 import { IconList } from './components/icon_list';
@@ -29,19 +30,27 @@ import { ShowResultIcon } from './components/show_result_icon';
 import { Ionicon } from '#app/shared/icons/ionicon';
 import './category_edit_page.css';
 
-// The pencil glyph of the icon font, the field's edit mark.
-const CREATE_OUTLINE = 0xea8d;
-
 type PresentAlert = ReturnType<typeof useIonAlert>[0];
 
+/** The question, and what becomes of the expenses that use the category. */
+export function deleteQuestion(expenseCount: number): string {
+  const question = 'Deseja mesmo deletar essa categoria ?';
+  if (expenseCount === 0) return question;
+  const uses =
+    expenseCount === 1
+      ? '1 despesa usa essa categoria e passará a aparecer como'
+      : `${expenseCount} despesas usam essa categoria e passarão a aparecer como`;
+  return `${question} ${uses} "${MISSING_CATEGORY_NAME}".`;
+}
+
 /** Asks before deleting: true for "Confirmar", false for "Cancelar", undefined when dismissed outside. */
-export function dialogConfirmation(presentAlert: PresentAlert): Promise<boolean | undefined> {
+export function dialogConfirmation(presentAlert: PresentAlert, expenseCount: number): Promise<boolean | undefined> {
   // The alert counts as moving until it is up, so a second tap cannot open another one.
   const endOpening = screenMotion.begin();
   return new Promise((resolve) => {
     void presentAlert({
       header: 'Deletar',
-      message: 'Deseja mesmo deletar essa categoria ?',
+      message: deleteQuestion(expenseCount),
       cssClass: 'category-delete-alert',
       buttons: [
         { text: 'Cancelar', role: 'cancel' },
@@ -76,8 +85,10 @@ export const CategoryEditPage = observer(function CategoryEditPage({ id }: { id?
   const missing = editing && (routeId === undefined || store.notFound);
   const loading = editing && !missing && store.categoryModel.id === undefined;
 
-  const onDelete = pressGuard.press(() => {
-    void dialogConfirmation(presentAlert).then((confirmed) => {
+  const onDelete = pressGuard.press(async () => {
+    // A count that cannot be read must not keep the user from deleting: the plain question then.
+    const expenseCount = await store.countExpensesUsing().catch(() => 0);
+    void dialogConfirmation(presentAlert, expenseCount).then((confirmed) => {
       if (confirmed === true) void store.delete();
     });
   });
@@ -147,7 +158,7 @@ const CategoryForm = observer(function CategoryForm({ store }: { store: Category
       <form className="category-edit__body" noValidate onSubmit={(event) => event.preventDefault()}>
         <TextFieldComponent
           label="Nome"
-          icon={CREATE_OUTLINE}
+          icon="edit_outlined"
           keyboardType="text"
           initialValue={store.categoryModel.name ?? ''}
           onChanged={(text) => store.setName(text)}

@@ -62,6 +62,23 @@ describe('ManageController', () => {
     expect(await storedOrder()).toEqual(order.map((name, position) => [name, position]));
   });
 
+  it.each([
+    { case: 'the last one up', sorts: [1, 5, 5], index: 2, step: -1, order: ['A', 'C', 'B'] },
+    { case: 'the first one down', sorts: [null, 7, 7], index: 0, step: 1, order: ['B', 'A', 'C'] },
+    { case: 'the first one up: nothing', sorts: [0, 1, 2], index: 0, step: -1, order: ['A', 'B', 'C'] },
+    { case: 'the last one down: nothing', sorts: [0, 1, 2], index: 2, step: 1, order: ['A', 'B', 'C'] },
+  ] as const)('moves one place without a drag, with the same rewrite: $case', async ({ sorts, index, step, order }) => {
+    await threeCategories([...sorts]);
+    const store = new ManageController(service);
+    const list = await loaded(store);
+    await store.move(index, step);
+    expect(list.map((category) => category.name)).toEqual(order);
+    const moved = order.join() !== 'A,B,C';
+    expect(await storedOrder()).toEqual(
+      moved ? order.map((name, position) => [name, position]) : order.map((name, i) => [name, sorts[i] ?? undefined]),
+    );
+  });
+
   it('says so when the new order cannot be stored, and shows the order that is stored', async () => {
     await threeCategories([0, 1, 2]);
     const store = new ManageController(service);
@@ -104,6 +121,7 @@ describe('ManageController', () => {
       insert: (record) => service.insert(record),
       update: (record) => service.update(record),
       delete: (id) => service.delete(id),
+      countExpensesUsing: (id) => service.countExpensesUsing(id),
     };
     const store = new ManageController(flaky);
     await when(() => store.categorys.state !== 'pending');

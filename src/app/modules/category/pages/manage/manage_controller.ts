@@ -12,7 +12,11 @@ export class ManageController {
   categorys!: IPromiseBasedObservable<CategoryModel[]>;
 
   constructor(private readonly categoryService: ICategoryService) {
-    makeObservable(this, { categorys: observable, init: action, reorder: action }, { name: '_ManageControllerBase' });
+    makeObservable(
+      this,
+      { categorys: observable, init: action, reorder: action, move: action },
+      { name: '_ManageControllerBase' },
+    );
     this.init();
   }
 
@@ -43,6 +47,17 @@ export class ManageController {
     });
     const stored = await reportFailure(() => Promise.all(writes), REORDER_FAILED);
     if (!stored) this.init();
+  }
+
+  /**
+   * Moves the row at `index` one place up (-1) or down (+1) without a drag, with the
+   * same rewrite as a drag; a move past either end does nothing.
+   */
+  async move(index: number, step: -1 | 1): Promise<void> {
+    if (this.categorys.state !== 'fulfilled') return;
+    const target = index + step;
+    if (index < 0 || target < 0 || target >= this.categorys.value.length) return;
+    await this.reorder(index, step < 0 ? target : target + 1);
   }
 
   toString(): string {

@@ -8,15 +8,12 @@ import {
   IonLabel,
   IonList,
   IonPage,
-  IonReorder,
-  IonReorderGroup,
   IonSpinner,
   IonTitle,
   IonToolbar,
-  type ReorderEndCustomEvent,
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useReducer, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { Modular } from '#app/core/modular';
 import { pressGuard } from '#app/core/press_guard';
 import { AppIcon, MaterialIcon } from '#app/shared/components/app_icon';
@@ -24,26 +21,40 @@ import { IconBack } from '#app/shared/components/icon_back';
 import { argbToCss } from '#app/utils/color';
 import type { CategoryModel } from '#app/modules/category/models/category_model';
 import { ManageController } from './manage_controller';
+import { Ionicon } from '#app/shared/icons/ionicon';
+import { useRowDrag } from './use_row_drag';
 import './manage_page.css';
 
-/** The category management page: every category in display order, reorderable by its handle. */
+/** The category management page: every category in display order, reorderable by a drag or by its move buttons. */
 export const ManagePage = observer(function ManagePage({ title }: { title: string }) {
   const [store] = useState(() => Modular.get(ManageController));
-  // The reorder changes the loaded list in place; this redraws it in its new order.
+  // A move changes the loaded list in place; this redraws it in its new order.
   const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [announcement, setAnnouncement] = useState('');
 
   const openEditor = async (path: string) => {
     const result = await Modular.to.pushNamed(path);
     if (result !== undefined) store.init();
   };
 
-  const onReorder = (event: ReorderEndCustomEvent) => {
-    const { from, to } = event.detail;
-    // React redraws the rows from the list; Ionic must not move them itself.
-    event.detail.complete(false);
+  const announce = (category: CategoryModel, position: number, count: number) =>
+    setAnnouncement(`${category.name ?? ''} movida para a posição ${position + 1} de ${count}.`);
+
+  const onDrop = (from: number, to: number) => {
+    if (store.categorys.state !== 'fulfilled') return;
+    const moved = store.categorys.value[from];
     // The store counts the target as the gap the row was dropped into.
     void store.reorder(from, from < to ? to + 1 : to);
     redraw();
+    announce(moved, to, store.categorys.value.length);
+  };
+
+  const onMove = (index: number, step: -1 | 1) => {
+    if (store.categorys.state !== 'fulfilled') return;
+    const moved = store.categorys.value[index];
+    void store.move(index, step);
+    redraw();
+    announce(moved, store.categorys.value.indexOf(moved), store.categorys.value.length);
   };
 
   return (
@@ -61,8 +72,12 @@ export const ManagePage = observer(function ManagePage({ title }: { title: strin
           categorys={store.categorys}
           onRetry={() => store.init()}
           onOpen={(category) => void pressGuard.run(() => void openEditor(`/edit/${category.id}`))}
-          onReorder={onReorder}
+          onDrop={onDrop}
+          onMove={onMove}
         />
+        <div className="manage-page__announcement" role="status" aria-live="polite">
+          {announcement}
+        </div>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton
             className="manage-page__add"
@@ -82,10 +97,26 @@ interface ManageBodyProps {
   categorys: ManageController['categorys'];
   onRetry: () => void;
   onOpen: (category: CategoryModel) => void;
-  onReorder: (event: ReorderEndCustomEvent) => void;
+  onDrop: (from: number, to: number) => void;
+  onMove: (index: number, step: -1 | 1) => void;
 }
 
-const ManageBody = observer(function ManageBody({ categorys, onRetry, onOpen, onReorder }: ManageBodyProps) {
+const ManageBody = observer(function ManageBody({ categorys, onRetry, onOpen, onDrop, onMove }: ManageBodyProps) {
+  const count = categorys.state === 'fulfilled' ? categorys.value.length : 0;
+  const { drag, press, shift, swallowClick } = useRowDrag(count, onDrop);
+  // After a move by button the row's button keeps the focus in the row's new place.
+  const refocus = useRef<{ id: number | undefined; step: -1 | 1 }>(undefined);
+  const list = useRef<HTMLIonListElement>(null);
+  useEffect(() => {
+    const wanted = refocus.current;
+    if (!wanted || !list.current) return;
+    refocus.current = undefined;
+    const row = list.current.querySelector(`[data-category-id="${wanted.id}"]`);
+    const buttons = row ? [...row.querySelectorAll<HTMLButtonElement>('.manage-page__move')] : [];
+    const same = buttons[wanted.step < 0 ? 0 : 1];
+    (same && !same.disabled ? same : buttons.find((button) => !button.disabled))?.focus();
+  });
+
   if (categorys.state === 'pending') {
     return (
       <div className="manage-page__loading">
@@ -104,43 +135,99 @@ const ManageBody = observer(function ManageBody({ categorys, onRetry, onOpen, on
     );
   }
   return (
-    <IonList className="manage-page__list" aria-label="Categorias">
-      <IonReorderGroup disabled={false} onIonReorderEnd={onReorder}>
-        {categorys.value.map((category) => (
-          <CategoryRow key={category.id} category={category} onOpen={onOpen} />
+    <>
+      <IonList ref={list} className="manage-page__list" aria-label="Categorias">
+        {categorys.value.map((category, index) => (
+          <CategoryRow
+            key={category.id}
+            category={category}
+            index={index}
+            count={categorys.value.length}
+            lifted={drag?.from === index}
+            shift={shift(index)}
+            onPress={press}
+            onOpen={(picked) => {
+              if (!swallowClick()) onOpen(picked);
+            }}
+            onMove={(step) => {
+              refocus.current = { id: category.id, step };
+              onMove(index, step);
+            }}
+          />
         ))}
-      </IonReorderGroup>
-    </IonList>
+      </IonList>
+      {/* Room below the last row, so the add button never covers it. */}
+      <div className="manage-page__room" aria-hidden="true" />
+    </>
   );
 });
 
-function CategoryRow({ category, onOpen }: { category: CategoryModel; onOpen: (category: CategoryModel) => void }) {
+interface CategoryRowProps {
+  category: CategoryModel;
+  index: number;
+  count: number;
+  lifted: boolean;
+  shift: number;
+  onPress: ReturnType<typeof useRowDrag>['press'];
+  onOpen: (category: CategoryModel) => void;
+  onMove: (step: -1 | 1) => void;
+}
+
+function CategoryRow({ category, index, count, lifted, shift, onPress, onOpen, onMove }: CategoryRowProps) {
+  const name = category.name ?? '';
   return (
     <IonItem
-      className="manage-page__row"
-      button
+      className={`manage-page__row${lifted ? ' manage-page__row--lifted' : ''}`}
       detail={false}
+      data-row
       data-category-id={category.id}
-      aria-label={`Editar categoria ${category.name ?? ''}`}
-      onClick={() => onOpen(category)}
+      style={shift ? { transform: `translateY(${shift}px)` } : undefined}
+      onPointerDown={onPress(index, false)}
+      onContextMenu={(event) => event.preventDefault()}
     >
-      <span
-        slot="start"
-        className="manage-page__avatar"
-        style={{ background: category.color === undefined ? undefined : argbToCss(category.color) }}
+      <button
+        type="button"
+        className="manage-page__open"
+        aria-label={`Editar categoria ${name}`}
+        onClick={() => onOpen(category)}
       >
-        <AppIcon codePoint={category.icon} size={20} color="#ffffff" />
-      </span>
-      <IonLabel className="manage-page__name">{category.name}</IonLabel>
-      <IonReorder
-        slot="end"
-        aria-label={`Arrastar ${category.name ?? ''}`}
-        onClick={(event) => event.stopPropagation()}
-      >
-        <span className="manage-page__handle">
-          <MaterialIcon name="reorder" color="var(--app-body1-color)" />
+        <span
+          className="manage-page__avatar"
+          style={{ background: category.color === undefined ? undefined : argbToCss(category.color) }}
+        >
+          <AppIcon codePoint={category.icon} size={20} color="#ffffff" />
         </span>
-      </IonReorder>
+        <IonLabel className="manage-page__name">{category.name}</IonLabel>
+      </button>
+      <button
+        type="button"
+        className="manage-page__move"
+        aria-label={`Mover para cima: ${name}`}
+        disabled={index === 0}
+        onClick={() => onMove(-1)}
+      >
+        <AppIcon codePoint={Ionicon.arrowUpOutline} size={20} color="var(--app-body1-color)" />
+      </button>
+      <button
+        type="button"
+        className="manage-page__move"
+        aria-label={`Mover para baixo: ${name}`}
+        disabled={index === count - 1}
+        onClick={() => onMove(1)}
+      >
+        <AppIcon codePoint={Ionicon.arrowDownOutline} size={20} color="var(--app-body1-color)" />
+      </button>
+      <span
+        className="manage-page__handle"
+        role="img"
+        aria-label={`Arrastar ${name}`}
+        onPointerDown={(event) => {
+          event.stopPropagation();
+          onPress(index, true)(event);
+        }}
+      >
+        <MaterialIcon name="reorder" color="var(--app-body1-color)" />
+      </span>
     </IonItem>
   );
 }

@@ -7,6 +7,8 @@ export interface ICategoryService {
   insert(record: CategoryModel): Promise<void>;
   update(record: CategoryModel): Promise<number>;
   delete(id: number): Promise<number>;
+  /** How many stored expenses name this category (they stay, shown as without category, after a delete). */
+  countExpensesUsing(id: number): Promise<number>;
 }
 
 export const ICategoryService = new Token<ICategoryService>('ICategoryService');

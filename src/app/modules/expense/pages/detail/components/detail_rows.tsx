@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { ExpenseStatus, type ExpenseModel } from '#app/modules/expense/models/expense_model';
+import { shownCategory } from '#app/modules/category/models/missing_category';
 import { FormatValue } from '#app/utils/format_value';
 import { argbToCss } from '#app/utils/color';
 import { CustomItem } from './custom_item_modal';
@@ -22,13 +23,13 @@ export function dueDateRow(expense: ExpenseModel): ReactElement {
 }
 
 export function categoryRow(expense: ExpenseModel): ReactElement {
-  const category = expense.category;
+  const category = shownCategory(expense.category);
   return (
     <CustomItem
       key="category"
-      color={argbToCss(category?.color ?? 0xff9e9e9e)}
-      icon={category?.icon}
-      text={category?.name ?? ''}
+      color={argbToCss(category.color ?? 0xff9e9e9e)}
+      icon={category.icon}
+      text={category.name ?? ''}
     />
   );
 }

@@ -1,6 +1,7 @@
 import { IonInput } from '@ionic/react';
 import { useState } from 'react';
-import { AppIcon } from '#app/shared/components/app_icon';
+import { AppIcon, MaterialIcon } from '#app/shared/components/app_icon';
+import type { MaterialIconName } from '#app/shared/icons/material_icons';
 import { useFormField, type FieldValidator } from '#app/utils/use_form_field';
 import '#app/shared/components/text_fields.css';
 
@@ -10,8 +11,8 @@ export interface TextFieldProps {
   label: string;
   onChanged: (text: string) => void;
   validator?: FieldValidator;
-  /** Ionicons code point shown before the text. */
-  icon: number;
+  /** Shown before the text: an Ionicons code point, or a Material icon by its name. */
+  icon: number | MaterialIconName;
   keyboardType?: KeyboardKind;
   initialValue?: string;
 }
@@ -56,7 +57,11 @@ export function TextFieldComponent({
       }}
     >
       <span slot="start" className="app-text-field__icon">
-        <AppIcon codePoint={icon} size={22} color="var(--app-field-grey)" />
+        {typeof icon === 'number' ? (
+          <AppIcon codePoint={icon} size={22} color="var(--app-field-grey)" />
+        ) : (
+          <MaterialIcon name={icon} size={22} color="var(--app-field-grey)" />
+        )}
       </span>
     </IonInput>
   );

@@ -2,21 +2,9 @@ import { IonInput } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { AppIcon } from '#app/shared/components/app_icon';
 import { useFormField, type FieldValidator } from '#app/utils/use_form_field';
+import { filterCount } from '../count_input';
 import type { KeyboardKind } from './text_field_component';
 import '#app/shared/components/text_fields.css';
-
-const ALLOWED = /^\d+(?:\.\d+)?$/;
-
-/**
- * The input filter of the count field: the text on each side of the cursor
- * survives only when it matches as a whole, so a typed point or letter empties
- * what lies before the cursor and only digits remain.
- */
-export function filterCount(text: string, cursor: number): { text: string; cursor: number } {
-  const keep = (part: string) => (part === '' || ALLOWED.test(part) ? part : '');
-  const before = keep(text.slice(0, cursor));
-  return { text: before + keep(text.slice(cursor)), cursor: before.length };
-}
 
 interface TextFieldParcelProps {
   label: string;

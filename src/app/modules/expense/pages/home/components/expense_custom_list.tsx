@@ -1,6 +1,7 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { ExpenseStatus, type ExpenseModel } from '#app/modules/expense/models/expense_model';
+import { shownCategory } from '#app/modules/category/models/missing_category';
 import { FormatValue } from '#app/utils/format_value';
 import { argbToCss } from '#app/utils/color';
 import { NotFoundDataComponent } from '#app/shared/components/not_found_data_component';
@@ -209,14 +210,14 @@ interface ExpenseRowProps {
 // rows whose record and place did not change are not built again.
 const ExpenseRow = memo(
   function ExpenseRow({ expense, top, onTap }: ExpenseRowProps) {
-    const category = expense.category;
+    const category = shownCategory(expense.category);
     return (
       <div className="expense-row" style={{ top }}>
         <HistoryListTile
-          color={argbToCss(category?.color ?? 0xff9e9e9e)}
-          icon={category?.icon}
+          color={argbToCss(category.color ?? 0xff9e9e9e)}
+          icon={category.icon}
           title={expense.description ?? ''}
-          subtitle={category?.name ?? ''}
+          subtitle={category.name ?? ''}
           value={FormatValue.formatCurrency(expense.price)}
           onTap={() => onTap(expense)}
         />

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { ExpenseModel } from '#app/modules/expense/models/expense_model';
+import { shownCategory } from '#app/modules/category/models/missing_category';
 import { HistoryListTile } from '#app/modules/expense/pages/home/components/history_list_tile';
 import { FormatValue } from '#app/utils/format_value';
 import { argbToCss } from '#app/utils/color';
@@ -51,6 +52,7 @@ export function SearchResultList({ expenses, hasMore, onTap, onNearEnd, header }
       >
         {rows.map((row) => {
           const expense = expenses[row.index];
+          const category = shownCategory(expense.category);
           return (
             <div
               key={row.key}
@@ -63,10 +65,10 @@ export function SearchResultList({ expenses, hasMore, onTap, onNearEnd, header }
               style={{ transform: `translateY(${row.start}px)` }}
             >
               <HistoryListTile
-                color={argbToCss(expense.category?.color ?? NO_COLOR)}
-                icon={expense.category?.icon}
+                color={argbToCss(category.color ?? NO_COLOR)}
+                icon={category.icon}
                 title={expense.description ?? ''}
-                subtitle={expense.category?.name ?? ''}
+                subtitle={category.name ?? ''}
                 value={FormatValue.formatCurrency(expense.price)}
                 onTap={() => onTap(expense)}
               />
