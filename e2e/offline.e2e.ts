@@ -128,7 +128,15 @@ describe('installed web app', () => {
       await expect
         .poll(() => overview.rows())
         .toEqual([expect.stringMatching(/^Conta de luz · .* · R\$ 89,90 · Não paga$/)]);
-      expect(await app.page.evaluate(() => navigator.onLine)).toBe(false);
+      // The network is really cut: a request the service worker does not answer fails. (navigator.onLine
+      // is no proof: Chromium 150 reports true again after the reload, though requests still fail.)
+      const reached = await app.page.evaluate(() =>
+        fetch(`/not-cached-${Date.now()}`, { cache: 'no-store' }).then(
+          () => true,
+          () => false,
+        ),
+      );
+      expect(reached).toBe(false);
       await app.screenshot('offline-home');
 
       // A deep link answers from the cache too, and the database is still there.
