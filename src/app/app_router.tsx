@@ -3,7 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useRef, useState, type ReactNode } from 'react';
 import { Modular } from './core/modular';
 import { ModularRouterOutlet } from './core/modular_router_outlet';
-import { OpenTab } from './modules/expense/pages/navigation_bottom/navigation_bottom_controller';
+import { OpenTab } from '#app/modules/expense/expense_public';
 import { BottomSheetHost } from './shared/components/bottom_sheet_host';
 import { ErrorBoundary } from './shared/components/error_boundary';
 import { SnackBarHost } from './shared/components/snack_bar_host';

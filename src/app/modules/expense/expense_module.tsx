@@ -8,8 +8,13 @@ import { SettingsController } from './pages/settings/settings_controller';
 import { BackupService } from './services/backup_service';
 import { IBackupService } from './services/interface/backup_interface_service';
 import { AppController } from '#app/app_controller';
-import { ICategoryService } from '../category/services/interfaces/category_interface_service';
-import { CategoryListController } from '../category/pages/list/category_list_controller';
+import {
+  ICategoryService,
+  CategoryListController,
+  CategoryRepository,
+  ICategoryRepository,
+  CategoryService,
+} from '#app/modules/category/category_public';
 import { ExpenseEditController } from './pages/edit/expense_edit_controller';
 import { ExpenseEditPage } from './pages/edit/expense_page_edit';
 import { ExpenseDetailController } from './pages/detail/expense_detail_controller';
@@ -20,9 +25,6 @@ import { NavigationBottomPage } from './pages/navigation_bottom/navigation_botto
 import { ExpenseRepository } from './repositorys/expense_repository';
 import { IExpenseRepository } from './repositorys/interface/expense_interface_repository';
 import { ExpenseService } from './services/expense_service';
-import { CategoryRepository } from '../category/repository/category_repository';
-import { ICategoryRepository } from '../category/repository/interface/category_interface_repository';
-import { CategoryService } from '../category/services/category_service';
 
 export class ExpenseModule extends Module {
   readonly binds: readonly Bind<unknown>[] = [

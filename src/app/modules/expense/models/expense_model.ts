@@ -2,7 +2,7 @@ import { ModelBase } from '#app/model/model_base';
 import type { ExpenseColumn } from '#app/database/tables';
 import { mergeFields } from '#app/model/copy_fields';
 import { RowReader, type Row } from '#app/model/row_reader';
-import { CategoryModel } from '#app/modules/category/models/category_model';
+import { CategoryModel } from '#app/modules/category/category_public';
 
 /** The two texts of the status column; other texts only come with an outside file. */
 export const ExpenseStatus = { paid: 'PAID', notPaid: 'NOTPAY' } as const;

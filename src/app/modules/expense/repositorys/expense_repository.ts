@@ -1,7 +1,7 @@
 import type { DatabaseSource } from '#app/database/database_source';
 import { firstIntValue, queryContaining, updateCount, type Database } from '#app/database/sqlite/database';
 import { RowReader } from '#app/model/row_reader';
-import { CategoryDTO } from '#app/modules/category/models/dtos/category_dto';
+import { CategoryDTO } from '#app/modules/category/category_public';
 import { ExpenseDTO } from '../models/dtos/expense_dto';
 import { ExpenseModel, ExpenseStatus } from '../models/expense_model';
 import type { IExpenseRepository } from './interface/expense_interface_repository';

@@ -1,5 +1,5 @@
 import { formatStoredMidnight, parseStoredDateTime } from '#app/utils/date_time';
-import type { CategoryDTO } from '#app/modules/category/models/dtos/category_dto';
+import type { CategoryDTO } from '#app/modules/category/category_public';
 import type { ExpenseDTO } from '../models/dtos/expense_dto';
 import { ExpenseStatus, type ExpenseModel } from '../models/expense_model';
 import type { IExpenseRepository } from '../repositorys/interface/expense_interface_repository';

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { CategoryDTO } from '#app/modules/category/models/dtos/category_dto';
+import type { CategoryDTO } from '#app/modules/category/category_public';
 import type { ExpenseDTO } from '#app/modules/expense/models/dtos/expense_dto';
 import type { IExpenseService } from '#app/modules/expense/services/interface/expense_interface_service';
 import { FormatValue } from '#app/utils/format_value';

@@ -1,8 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Modular } from '#app/core/modular';
 import { pressGuard } from '#app/core/press_guard';
-import type { CategoryModel } from '#app/modules/category/models/category_model';
-import type { ICategoryService } from '#app/modules/category/services/interfaces/category_interface_service';
+import type { CategoryModel, ICategoryService } from '#app/modules/category/category_public';
 import { ExpenseModel } from '#app/modules/expense/models/expense_model';
 import type { IExpenseService } from '#app/modules/expense/services/interface/expense_interface_service';
 import { NotificationService } from '#app/modules/expense/services/notification_service';

@@ -1,6 +1,6 @@
 import type { ExpenseDTO } from '#app/modules/expense/models/dtos/expense_dto';
 import type { ExpenseModel, ExpenseStatus } from '#app/modules/expense/models/expense_model';
-import type { CategoryDTO } from '#app/modules/category/models/dtos/category_dto';
+import type { CategoryDTO } from '#app/modules/category/category_public';
 import { Token } from '#app/core/token';
 
 export interface IExpenseRepository {

@@ -1,6 +1,6 @@
 import { ArcElement, Chart as ChartJS, PieController, Tooltip, type ChartOptions } from 'chart.js';
 import { useMemo } from 'react';
-import type { CategoryDTO } from '#app/modules/category/models/dtos/category_dto';
+import type { CategoryDTO } from '#app/modules/category/category_public';
 import { CustomContainer } from '#app/modules/expense/pages/home/components/custom_container';
 import { AppIcon } from '#app/shared/components/app_icon';
 import { FormatValue } from '#app/utils/format_value';

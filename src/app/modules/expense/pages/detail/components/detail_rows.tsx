@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { ExpenseStatus, type ExpenseModel } from '#app/modules/expense/models/expense_model';
-import { shownCategory } from '#app/modules/category/models/missing_category';
+import { shownCategory } from '#app/modules/category/category_public';
 import { FormatValue } from '#app/utils/format_value';
 import { argbToCss } from '#app/utils/color';
 import { CustomItem } from './custom_item_modal';

@@ -1,4 +1,4 @@
-import type { CategoryModel } from '#app/modules/category/models/category_model';
+import type { CategoryModel } from '#app/modules/category/category_public';
 import { AppIcon } from '#app/shared/components/app_icon';
 import { argbToCss } from '#app/utils/color';
 import { Ionicon } from '#app/shared/icons/ionicon';

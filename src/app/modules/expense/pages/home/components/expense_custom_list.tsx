@@ -1,7 +1,7 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { ExpenseStatus, type ExpenseModel } from '#app/modules/expense/models/expense_model';
-import { shownCategory } from '#app/modules/category/models/missing_category';
+import { shownCategory } from '#app/modules/category/category_public';
 import { FormatValue } from '#app/utils/format_value';
 import { argbToCss } from '#app/utils/color';
 import { NotFoundDataComponent } from '#app/shared/components/not_found_data_component';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { ExpenseModel } from '#app/modules/expense/models/expense_model';
-import { shownCategory } from '#app/modules/category/models/missing_category';
+import { shownCategory } from '#app/modules/category/category_public';
 import { HistoryListTile } from '#app/modules/expense/pages/home/components/history_list_tile';
 import { FormatValue } from '#app/utils/format_value';
 import { argbToCss } from '#app/utils/color';
