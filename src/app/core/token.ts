@@ -7,8 +7,8 @@ export class Token<T> {
   }
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ClassKey<T> = abstract new (...args: any[]) => T;
+// never[]: every constructor fits, whatever its parameters.
+export type ClassKey<T> = abstract new (...args: never[]) => T;
 export type Key<T> = Token<T> | ClassKey<T>;
 
 export function keyName(key: Key<unknown>): string {

@@ -55,6 +55,7 @@ function Sheet({ sheet }: { sheet: OpenSheet }) {
       }}
     >
       {/* Marked as the sheet's scroller: Ionic then drags the sheet only from the top of a scrolled list. */}
+      {/* eslint-disable-next-line react-hooks/refs -- content only wires close into its handlers; nothing calls it while rendering */}
       <div className="app-sheet__content ion-content-scroll-host">{sheet.content(close)}</div>
     </IonModal>
   );

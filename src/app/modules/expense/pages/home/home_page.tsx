@@ -41,6 +41,7 @@ export function HomePage({ pager, expenseModel }: HomePageProps) {
 
   useEffect(() => {
     // Arrows and swipes both reach the store through the page turned.
+    // eslint-disable-next-line react-hooks/immutability -- the pager is a store kept across renders, not render state: the page hands it its callback while mounted
     pager.onPageChanged = (index, previous) => (index > previous ? store.getNextMonth() : store.getPrevMonth());
     return () => {
       pager.onPageChanged = undefined;

@@ -96,6 +96,7 @@ function GroupedList({ expenseMap, onTap }: ExpenseCustomListProps) {
     },
     [layout],
   );
+  // eslint-disable-next-line react-hooks/incompatible-library -- no React Compiler builds this app, and nothing memoizes the virtualizer's functions
   const virtualizer = useVirtualizer({
     count: layout.groupOfRow.length,
     getScrollElement: () => (list.current ? scrollPaneOf(list.current) : null),

@@ -66,6 +66,7 @@ export function MonthPageView({ pager, children }: { pager: MonthPagerController
   // Newly mounted panes need their place before they are painted.
   useLayoutEffect(() => {
     for (const [page, element] of paneElements.current) {
+      // eslint-disable-next-line react-hooks/immutability -- the panes are placed on the DOM directly, so a drag moves them without a render
       element.style.transform = `translate3d(${(page - pager.position) * 100}%, 0, 0)`;
     }
   });

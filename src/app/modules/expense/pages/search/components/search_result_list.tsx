@@ -27,6 +27,7 @@ interface SearchResultListProps {
  */
 export function SearchResultList({ expenses, hasMore, onTap, onNearEnd, header }: SearchResultListProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  // eslint-disable-next-line react-hooks/incompatible-library -- no React Compiler builds this app, and nothing memoizes the virtualizer's functions
   const virtualizer = useVirtualizer({
     count: expenses.length,
     getScrollElement: () => scroller.current,
