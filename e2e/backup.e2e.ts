@@ -13,6 +13,7 @@ import {
 } from './support/backup_files';
 import { seedExpenses } from './support/expense_rows';
 import { toastAfter, toastCount } from './support/toasts';
+import { quiet } from './support/motion';
 
 const NOW = new Date('2026-03-10T12:00:00-03:00');
 const IMPORT_FAILED = 'Erro ao importar as despesas. ERRO: ';
@@ -153,7 +154,7 @@ describe('backup export and import', () => {
     const chooser = app.page.waitForEvent('filechooser');
     await app.tap('Confirmar');
     await (await chooser).setFiles([]);
-    await app.page.waitForTimeout(1500);
+    await quiet(app);
     expect(await toastCount(app)).toBe(toastsBefore);
     expect(await descriptions(app)).toEqual(['Aluguel']);
   });

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openApp, type AppPage } from './support/app';
-import { settled } from './support/motion';
+import { frames, settled } from './support/motion';
 import { touchDrag } from './support/touch';
 
 const require = createRequire(import.meta.url);
@@ -51,7 +51,7 @@ async function dragRow(app: AppPage, from: string, onto: string, below: boolean)
   const toY = end.y + (below ? end.height * 0.9 : end.height * 0.1);
   for (let step = 1; step <= 12; step++) {
     await app.page.mouse.move(x, start.y + start.height / 2 + ((toY - start.y - start.height / 2) * step) / 12);
-    await app.page.waitForTimeout(30);
+    await frames(app, 2);
   }
   await app.page.mouse.up();
 }

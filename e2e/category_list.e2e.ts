@@ -16,7 +16,7 @@ afterEach(async () => {
 
 /** The sheet settles at its breakpoint by an animation, which a screenshot with animations disabled cuts short. */
 async function sheetScreenshot(app: AppPage, name: string) {
-  await app.page.waitForTimeout(600);
+  await settled(app);
   await app.page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
 }
 

@@ -2,13 +2,22 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { openApp, type AppPage } from './support/app';
 import { seedExpenses } from './support/expense_rows';
+import { stillFor3Frames } from './support/motion';
 
 const NOW = '2024-03-15T10:00:00-03:00';
-// chart.js's default bar animation; its canvas frames are not Web Animations that could be awaited.
-const BAR_ANIMATION_MS = 1000;
-
-/** Lets the bars grow or move to their new values before a screenshot. */
-const barsDrawn = (app: AppPage) => app.page.waitForTimeout(BAR_ANIMATION_MS + 100);
+/**
+ * Waits until the bars have grown or moved to their new values: chart.js draws its animation frame by frame on
+ * the canvas, outside Web Animations, so the charts are done once their pixels stay the same for three frames.
+ */
+const barsDrawn = (app: AppPage) =>
+  stillFor3Frames(
+    app,
+    () =>
+      [...document.querySelectorAll<HTMLCanvasElement>('[data-chart] canvas')]
+        .map((canvas) => canvas.toDataURL())
+        .join(),
+    'the charts never stopped moving',
+  );
 
 const STATISTICS_TAB = 'Gráficos';
 const OVERVIEW_TAB = 'Início';
@@ -37,8 +46,19 @@ async function openStatistics(app: AppPage): Promise<void> {
 }
 
 async function innerTab(app: AppPage, name: RegExp): Promise<void> {
-  await app.page.locator('ion-segment-button').filter({ hasText: name }).click();
-  await app.page.waitForTimeout(400); // the swipe between the tab bodies
+  const button = app.page.locator('ion-segment-button').filter({ hasText: name });
+  await button.click();
+  // The tab bodies slide by a smooth scroll, no Web Animation: wait until the chosen body stands in the view.
+  await expect
+    .poll(() =>
+      button.evaluate((chosen: HTMLIonSegmentButtonElement) => {
+        const body = chosen.contentId ? document.getElementById(chosen.contentId) : null;
+        const view = body?.closest('ion-segment-view');
+        if (!body || !view || !chosen.classList.contains('segment-button-checked')) return false;
+        return Math.abs(body.getBoundingClientRect().left - view.getBoundingClientRect().left) < 1;
+      }),
+    )
+    .toBe(true);
 }
 
 describe('statistics page', () => {
@@ -168,7 +188,7 @@ describe('statistics page in the dark theme', () => {
     ]);
     await app.page.setViewportSize({ width: 360, height: 780 });
     await openStatistics(app);
-    await app.page.waitForTimeout(400);
+    await barsDrawn(app);
     await app.screenshot('chart-categories-dark');
     const total = await app.page.locator('.chart-total').first().boundingBox();
     expect(total && total.x + total.width).toBeLessThanOrEqual(360);

@@ -4,6 +4,7 @@ import { seedExpenses, type SeedExpense } from './support/expense_rows';
 import { MonthOverview } from './support/month_overview';
 import { PlainModel, seriesDates, type ModelCategory } from '#test/fault_suite/plain_model';
 import { SeededRandom } from '#test/fault_suite/seeded_random';
+import { quiet } from './support/motion';
 
 const NOW = '2024-03-15T10:00:00-03:00';
 
@@ -111,11 +112,11 @@ describe('bursts of input', () => {
   it('ends 100 fast swipes both ways on the month of the last one, with that month’s rows', async () => {
     // 70 forward and 30 back, mixed: March 2024 + 40 months = July 2027.
     const directions: (-1 | 1)[] = Array.from({ length: 100 }, (_, i) => (i % 10 < 7 ? -1 : 1));
-    for (const direction of directions) await overview.swipe(direction, { steps: 2, stepMs: 0 });
+    for (const direction of directions) await overview.swipe(direction, { steps: 2, framesPerStep: 0 });
     await expect.poll(() => overview.title.innerText()).toBe('Julho 2027');
     await overview.settled();
     await expect.poll(() => overview.rows()).toEqual(['Julho de 2027 · Entretenimento · R$ 7,00 · Não paga']);
-    await app.page.waitForTimeout(500);
+    await quiet(app);
     expect(await overview.title.innerText()).toBe('Julho 2027');
     expect(await overview.rows()).toEqual(['Julho de 2027 · Entretenimento · R$ 7,00 · Não paga']);
     expect(await overview.totalTexts()).toEqual(['R$ 7,00', '0,00', 'R$ 7,00']);
@@ -143,7 +144,7 @@ describe('bursts of input', () => {
 
     const results = app.page.getByRole('listitem').locator('.history-list-tile__title');
     await expect.poll(() => results.allTextContents()).toEqual(['Internet', 'Interior']);
-    await app.page.waitForTimeout(500);
+    await quiet(app);
     expect(await field.inputValue()).toBe('inter');
     expect(await results.allTextContents()).toEqual(['Internet', 'Interior']);
     await app.screenshot('faults-after-keystrokes');

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, type AppPage } from './support/app';
 import { seedExpenses, type SeedExpense } from './support/expense_rows';
 import { MonthOverview, screenshotAsShown } from './support/month_overview';
+import { frames } from './support/motion';
 
 const NOW = '2024-03-15T10:00:00-03:00';
 
@@ -82,13 +83,13 @@ describe('month overview', () => {
     await overview.swipe(-1);
     await overview.settled();
     expect(await overview.title.innerText()).toBe('Abril 2024');
-    await overview.swipe(1, { steps: 3, stepMs: 0 });
+    await overview.swipe(1, { steps: 3, framesPerStep: 0 });
     await overview.settled();
     expect(await overview.title.innerText()).toBe('Março 2024');
-    await overview.swipe(1, { steps: 2, stepMs: 0 });
+    await overview.swipe(1, { steps: 2, framesPerStep: 0 });
     await overview.settled();
     expect(await overview.title.innerText()).toBe('Fevereiro 2024');
-    await overview.swipe(-1, { steps: 12, stepMs: 20 });
+    await overview.swipe(-1, { steps: 12, framesPerStep: 1 });
     await overview.settled();
     expect(await overview.title.innerText()).toBe('Março 2024');
     await expect.poll(() => overview.rows()).toEqual(MARCH_ROWS_BY_CREATION);
@@ -98,7 +99,7 @@ describe('month overview', () => {
     await app.page.mouse.move(box.x + 200, box.y + 300);
     await app.page.mouse.down();
     await app.page.mouse.move(box.x + 160, box.y + 300, { steps: 10 });
-    await app.page.waitForTimeout(200);
+    await frames(app, 12); // held still, so the release has no speed
     await app.page.mouse.up();
     await overview.settled();
     expect(await overview.title.innerText()).toBe('Março 2024');

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, type AppPage } from './support/app';
 import { seedExpenses } from './support/expense_rows';
 import { DetailSheet, MonthOverview, screenshotAsShown } from './support/month_overview';
+import { quiet } from './support/motion';
 
 const NOW = '2024-03-15T10:00:00-03:00';
 const TABS = ['Início', 'Gráficos', 'Pesquisar', 'Configurações'];
@@ -54,7 +55,7 @@ describe('bottom navigation', () => {
     await overview.nextArrow.click();
     await expect.poll(() => overview.title.innerText()).toBe('Abril 2024');
     await tab('Início').click();
-    await app.page.waitForTimeout(400);
+    await quiet(app);
     expect(await overview.title.innerText()).toBe('Abril 2024');
 
     await tab('Pesquisar').click();

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, type AppPage } from './support/app';
 import { ExpenseForm } from './support/expense_form';
 import { MonthOverview } from './support/month_overview';
+import { quiet } from './support/motion';
 
 const NOW = '2024-03-15T10:00:00-03:00';
 const TABS = ['Início', 'Gráficos', 'Pesquisar', 'Configurações'];
@@ -15,14 +16,10 @@ declare global {
 
 /** Waits until the service worker has installed and controls the page. */
 async function waitForServiceWorker(app: AppPage): Promise<void> {
-  await app.page.waitForFunction(
-    async () => {
-      const registration = await navigator.serviceWorker.ready;
-      return registration.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
-    },
-    undefined,
-    { timeout: 30_000 },
-  );
+  // A plain predicate: Playwright takes the promise of an async one for a truthy answer and returns at once.
+  await app.page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, {
+    timeout: 30_000,
+  });
 }
 
 describe('installed web app', () => {
@@ -102,7 +99,7 @@ describe('installed web app', () => {
     for (const name of TABS) {
       await tab(name).click();
       await expect.poll(() => tab(name).getAttribute('aria-current')).toBe('page');
-      await app.page.waitForTimeout(500);
+      await quiet(app);
     }
     await tab('Início').click();
     await waitForServiceWorker(app);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, type AppPage } from './support/app';
 import { seedExpenses, type SeedExpense } from './support/expense_rows';
+import { quiet } from './support/motion';
 
 const NOW = '2024-03-15T10:00:00-03:00';
 const SEARCH_TAB = 'Pesquisar';
@@ -96,7 +97,7 @@ describe('search', () => {
     await field(app).fill('');
     await field(app).pressSequentially('internet', { delay: 0 });
     await expect.poll(() => results(app).allTextContents()).toEqual(['Internet']);
-    await app.page.waitForTimeout(300);
+    await quiet(app);
     expect(await results(app).allTextContents()).toEqual(['Internet']);
   });
 });

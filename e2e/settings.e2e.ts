@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, type AppPage } from './support/app';
 import { openSettings } from './support/backup_files';
-import { settled } from './support/motion';
+import { quiet, settled } from './support/motion';
 
 const EXPORT_MESSAGE =
   'Ao realizar a confirmação suas despesas serão armazenadas no arquivo chamado Veltaro.db,  que será salvo na ' +
@@ -51,7 +51,7 @@ describe('settings page', () => {
   it('ignores taps on the section headings', async () => {
     for (const heading of ['Geral', 'Gerenciamento']) {
       await app.page.getByText(heading, { exact: true }).click({ force: true });
-      await app.page.waitForTimeout(400);
+      await quiet(app);
       expect(await app.page.locator('ion-modal').count()).toBe(0);
       expect(app.path()).toBe('/');
     }
@@ -88,7 +88,7 @@ describe('settings page', () => {
     await app.tap('Importar Backup');
     await sheet().waitFor();
     await dismissSheet();
-    await app.page.waitForTimeout(500);
+    await quiet(app);
     app.page.off('filechooser', onChooser);
     expect(chooserOpened).toBe(false);
     expect(await app.page.getByRole('status').innerText()).toBe('');

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator } from 'playwright-core';
 import { SCREENSHOT_DIR, type AppPage } from './app';
+import { frames, settled, stillFor3Frames } from './motion';
 
 /** The month overview as a user reads it: title, totals, due-date groups and rows. */
 export class MonthOverview {
@@ -56,13 +57,18 @@ export class MonthOverview {
     return this.app.page.getByRole('button', { name: 'Mês anterior', exact: true });
   }
 
-  /** Waits until the pager has come to rest (no page turning). */
+  /** Waits until the pager has come to rest: a pane in place and no pane moved for three frames. */
   async settled(): Promise<void> {
-    await this.app.page.waitForFunction(() => {
-      const panes = [...document.querySelectorAll<HTMLElement>('.month-page-view__pane')];
-      return panes.some((pane) => /translate3d\(0(px|%)?, /.test(pane.style.transform));
-    });
-    await this.app.page.waitForTimeout(350);
+    await stillFor3Frames(
+      this.app,
+      () => {
+        const places = [...document.querySelectorAll<HTMLElement>('.month-page-view__pane')].map(
+          (pane) => pane.style.transform,
+        );
+        return places.some((place) => /translate3d\(0(px|%)?, /.test(place)) ? places.join() : null;
+      },
+      'the month pager never came to rest',
+    );
   }
 
   /** Taps a row by its description, opening the detail sheet. */
@@ -71,9 +77,12 @@ export class MonthOverview {
     await this.app.page.locator('ion-modal .detail-sheet').first().waitFor();
   }
 
-  /** A horizontal swipe across the pager with the finger (touch events), `direction` -1 = to the left. */
-  async swipe(direction: -1 | 1, options: { steps?: number; stepMs?: number } = {}): Promise<void> {
-    const { steps = 8, stepMs = 16 } = options;
+  /**
+   * A horizontal swipe across the pager with the finger (touch events), `direction` -1 = to the left:
+   * `steps` moves, `framesPerStep` animation frames apart (0: as fast as the browser takes them).
+   */
+  async swipe(direction: -1 | 1, options: { steps?: number; framesPerStep?: number } = {}): Promise<void> {
+    const { steps = 8, framesPerStep = 1 } = options;
     const page = this.app.page;
     const box = (await page.locator('.month-page-view').filter({ visible: true }).boundingBox())!;
     const y = box.y + box.height * 0.6;
@@ -87,7 +96,7 @@ export class MonthOverview {
         type: 'touchMove',
         touchPoints: touch(from + ((to - from) * step) / steps),
       });
-      if (stepMs) await page.waitForTimeout(stepMs);
+      if (framesPerStep) await frames(this.app, framesPerStep);
     }
     await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await session.detach();
@@ -139,6 +148,6 @@ export class DetailSheet {
  */
 export async function screenshotAsShown(app: AppPage, name: string): Promise<void> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  await app.page.waitForTimeout(400);
+  await settled(app);
   await app.page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
 }
