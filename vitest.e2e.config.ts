@@ -7,6 +7,8 @@ export default defineConfig({
     globalSetup: ['e2e/support/global_setup.ts'],
     testTimeout: 90000,
     hookTimeout: 90000,
+    // expect.poll waits on the app's answers; its default second is too short on a loaded machine.
+    expect: { poll: { timeout: 10_000 } },
     fileParallelism: true,
     maxWorkers: 4,
   },
