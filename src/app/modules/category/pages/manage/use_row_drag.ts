@@ -31,6 +31,7 @@ export function useRowDrag(count: number, onDrop: (from: number, to: number) => 
   const current = useRef<RowDrag>(undefined);
   const justDropped = useRef(false);
   const latest = useRef({ count, onDrop });
+  // eslint-disable-next-line react-hooks/refs -- the pointer handlers read the latest props; nothing reads them while rendering
   latest.current = { count, onDrop };
 
   const show = (next: RowDrag | undefined) => {

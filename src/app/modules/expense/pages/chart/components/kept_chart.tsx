@@ -40,8 +40,7 @@ export function KeptChart<T extends ChartType>({ id, type, data, options, label 
       chart.current = undefined;
       drawn.current = undefined;
     };
-    // The data go in below; a new id or type alone means another chart.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the data go in below; a new id or type alone means another chart
   }, [id, type]);
 
   // After the paint, as chart.js lays itself out in update(): the page around it is not held back.
