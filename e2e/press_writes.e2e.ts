@@ -35,6 +35,9 @@ async function openDetail(description: string): Promise<void> {
 describe.each(DOUBLE_TAP_GAPS)('two taps %i ms apart', (gap) => {
   it('on the form’s "Salvar" store one monthly series and land on the overview', async () => {
     const description = `Série ${gap}`;
+    // An empty month under the button: a second tap that arrives after the overview is at rest (a slow machine
+    // stretches the gap) lands on nothing, while one that reaches the form again would store a second series.
+    await app.seed('DELETE FROM expense');
     await app.goto('/');
     const form = new ExpenseForm(app);
     await form.openNew();
