@@ -1,19 +1,5 @@
 import { MenuSelect } from './menu_select';
-
-const MONTH_NAMES = [
-  'Janeiro',
-  'Fevereiro',
-  'Março',
-  'Abril',
-  'Maio',
-  'Junho',
-  'Julho',
-  'Agosto',
-  'Setembro',
-  'Outubro',
-  'Novembro',
-  'Dezembro',
-];
+import { MONTH_NAMES } from '#app/utils/month_names';
 
 /** Month number 1 to 12 as its name; any other number has no text. */
 export const monthName = (month: number): string => MONTH_NAMES[month - 1] ?? '';

@@ -1,24 +1,10 @@
 import { MaterialIcon } from '#app/shared/components/app_icon';
+import { MONTH_NAMES } from '#app/utils/month_names';
 
 /** The strip's view modes; only the month row exists. */
 export enum CalendarViews {
   dates,
 }
-
-const MONTH_NAMES = [
-  'Janeiro',
-  'Fevereiro',
-  'Março',
-  'Abril',
-  'Maio',
-  'Junho',
-  'Julho',
-  'Agosto',
-  'Setembro',
-  'Outubro',
-  'Novembro',
-  'Dezembro',
-];
 
 interface CustomCalendarProps {
   currentDateTime: Date;
