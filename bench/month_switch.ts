@@ -11,24 +11,11 @@
  * of switch are measured and reported apart.
  */
 import type { Page } from 'playwright-core';
+import { MONTH_NAMES } from '#app/utils/month_names.ts';
 import { median, ms, openSeededApp } from './seeded_app.ts';
 
 const NOW = '2024-03-15T10:00:00-03:00';
 const SWITCHES = 24;
-const MONTHS = [
-  'Janeiro',
-  'Fevereiro',
-  'Março',
-  'Abril',
-  'Maio',
-  'Junho',
-  'Julho',
-  'Agosto',
-  'Setembro',
-  'Outubro',
-  'Novembro',
-  'Dezembro',
-];
 
 const sizesArgument = process.argv.find((argument) => argument.startsWith('--sizes='));
 const SIZES = sizesArgument ? sizesArgument.slice('--sizes='.length).split(',').map(Number) : [10_000, 100_000];
@@ -213,7 +200,7 @@ for (const size of SIZES) {
         monthText,
       )) as { rows: number }[];
       const arrowLabel = forward ? 'Próximo mês' : 'Mês anterior';
-      const title = `${MONTHS[month]} ${year}`;
+      const title = `${MONTH_NAMES[month]} ${year}`;
       await page.evaluate(armProbe, { arrowLabel, monthSuffix: `/${monthText.slice(5)}/${year}`, title, rows });
       await page.getByRole('button', { name: arrowLabel, exact: true }).click();
       const time = await page.evaluate(() => (window as unknown as BenchWindow).monthSwitch!);
