@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, type AppPage } from './support/app';
 import { ExpenseForm } from './support/expense_form';
-import { settled } from './support/motion';
+import type { Locator } from 'playwright-core';
+import { frames, settled } from './support/motion';
 
 const NOW = '2024-03-15T10:00:00-03:00';
 
@@ -17,6 +18,19 @@ describe.each([
     form = new ExpenseForm(app);
   });
   afterAll(() => app?.close());
+
+  /** Waits until the element has kept its place for two frames (a scroll or slide has ended). */
+  async function atRest(target: Locator): Promise<void> {
+    const deadline = Date.now() + 10_000;
+    let last = '';
+    for (let same = 0; same < 2;) {
+      if (Date.now() > deadline) throw new Error('still moving');
+      const box = JSON.stringify(await target.boundingBox());
+      same = box === last && box !== 'null' ? same + 1 : 0;
+      last = box;
+      await frames(app, 1);
+    }
+  }
 
   it('the calendar keeps its size and both buttons in the month and year view', async () => {
     await form.openNew();
@@ -39,6 +53,8 @@ describe.each([
       dialog.locator(`.calendar-day[data-day="${d}"][data-month="${m}"][data-year="2024"]`);
     await dialog.locator('ion-picker-column.month-column ion-picker-column-option', { hasText: 'maio' }).click();
     await dialog.getByRole('button', { name: /seletor de mês e ano/ }).click();
+    // Back in the day view the calendar scrolls to May: tap the day once it stands still, as a thumb would.
+    await atRest(day(20, 5));
     await day(20, 5).click();
     await dialog.getByRole('button', { name: 'OK', exact: true }).click();
     await dialog.waitFor({ state: 'hidden' });
@@ -47,6 +63,7 @@ describe.each([
     await form.openCalendar();
     // The dialog slides in and the calendar scrolls to May: tap once it has come to rest.
     await settled(app);
+    await atRest(day(3, 5));
     await day(3, 5).click();
     await dialog.getByRole('button', { name: 'Cancelar', exact: true }).click();
     await dialog.waitFor({ state: 'hidden' });
