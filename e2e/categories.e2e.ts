@@ -346,11 +346,9 @@ describe.each([
     const expected = readFileSync(require.resolve('@material-design-icons/svg/outlined/edit.svg'), 'utf8').match(
       / d="([^"]+)"/,
     )![1];
-    const icon = app.page.locator('ion-input.app-text-field ion-icon').first();
+    const icon = app.page.locator('ion-input.app-text-field .app-icon').first();
     await app.painted(icon);
-    await expect
-      .poll(() => icon.evaluate((element) => element.shadowRoot?.querySelector('path')?.getAttribute('d') ?? ''))
-      .toBe(expected);
+    expect(await icon.locator('path').first().getAttribute('d')).toBe(expected);
     await app.screenshot(`categories-editor-360-${theme}`);
   });
 

@@ -19,7 +19,7 @@ describe('bottom navigation', () => {
   };
   const iconColour = (name: string) =>
     tab(name)
-      .locator('ion-icon, span')
+      .locator('.app-icon')
       .first()
       .evaluate((icon) => getComputedStyle(icon).color);
 
