@@ -15,6 +15,15 @@ describe('FormatValue.formatCurrency', () => {
     expect(FormatValue.formatCurrency(value)).toBe(text);
   });
 
+  // Written by hand so the first screen need not build an Intl formatter: it must print what Intl prints.
+  it('prints every amount as the Brazilian Intl currency form does', () => {
+    const intl = new Intl.NumberFormat('pt', { style: 'currency', currency: 'BRL' });
+    const amounts = [-0, 0.005, 0.015, 1.005, 2.675, 0.125, 999.995, 9999999.99, -0.004, -0.005, -1234.567];
+    amounts.push(1e-7, 4.9999e-3, 123456789012.345, 1e21, 1.5e300, Number.MIN_VALUE, NaN, Infinity, -Infinity);
+    for (let cents = 0; cents < 100_000; cents += 7) amounts.push(cents / 100, cents / 1000 + 0.0005);
+    for (const amount of amounts) expect(FormatValue.formatCurrency(amount), String(amount)).toBe(intl.format(amount));
+  });
+
   it('prints an absent amount as 0,00 without the symbol', () => {
     expect(FormatValue.formatCurrency(undefined)).toBe('0,00');
     expect(FormatValue.formatCurrency(null)).toBe('0,00');

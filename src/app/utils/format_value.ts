@@ -1,15 +1,57 @@
 import { parseStoredDateTime } from './date_time';
 
-// Money follows the app's own locale; the percent pattern keeps the US form
-// whatever the browser's locale is, so a Brazilian phone still prints 33.33%.
-const currency = new Intl.NumberFormat('pt', { style: 'currency', currency: 'BRL' });
-const percent = new Intl.NumberFormat('en-US', {
-  style: 'percent',
-  minimumIntegerDigits: 1,
-  minimumFractionDigits: 0,
-  maximumFractionDigits: 2,
-  useGrouping: false,
-});
+// The percent pattern keeps the US form whatever the browser's locale is, so a
+// Brazilian phone still prints 33.33%. Made on first use: only Statistics needs
+// it, and the first Intl formatter of a page costs a slow phone a tenth of a
+// second, which the first screen does not pay (money is formatted below).
+let percent: Intl.NumberFormat | undefined;
+const percentFormat = () =>
+  (percent ??= new Intl.NumberFormat('en-US', {
+    style: 'percent',
+    minimumIntegerDigits: 1,
+    minimumFractionDigits: 0,
+    maximumFractionDigits: 2,
+    useGrouping: false,
+  }));
+
+/**
+ * Reais as Intl's Brazilian currency form writes them ("R$ 1.234,50", the blank
+ * U+00A0, "-R$ 0,50"): the shortest decimal text of the number, rounded half
+ * away from zero to cents.
+ */
+function formatReais(value: number): string {
+  if (!Number.isFinite(value)) return Number.isNaN(value) ? 'R$\u00a0NaN' : `${value < 0 ? '-' : ''}R$\u00a0∞`;
+  const negative = value < 0 || Object.is(value, -0);
+  const [units, cents] = centsOf(Math.abs(value));
+  const grouped = units.replace(/\B(?=(\d{3})+$)/g, '.');
+  return `${negative ? '-' : ''}R$\u00a0${grouped},${cents}`;
+}
+
+/** The integer digits and the two decimals of a non-negative finite number, rounded half up. */
+function centsOf(value: number): [string, string] {
+  const [mantissa, exponent = '0'] = value.toExponential().split('e');
+  const digits = mantissa.replace('.', '');
+  // The decimal point sits after this many digits of `digits` (left-padded with zeros when negative).
+  const point = Number(exponent) + 1;
+  const at = Math.max(point, 1);
+  const padded = (point <= 0 ? '0'.repeat(1 - point) + digits : digits).padEnd(at + 2, '0');
+  let kept = padded.slice(0, at + 2);
+  if (padded[at + 2] !== undefined && padded[at + 2] >= '5') kept = incrementDigits(kept);
+  return [kept.slice(0, -2).replace(/^0+(?=\d)/, '') || '0', kept.slice(-2)];
+}
+
+/** "1299" -> "1300", "99" -> "100": one added to a decimal digit string. */
+function incrementDigits(digits: string): string {
+  const result = digits.split('');
+  for (let i = result.length - 1; i >= 0; i--) {
+    if (result[i] !== '9') {
+      result[i] = String(Number(result[i]) + 1);
+      return result.join('');
+    }
+    result[i] = '0';
+  }
+  return `1${result.join('')}`;
+}
 
 const pad = (value: number, width: number) => {
   const digits = String(Math.abs(value)).padStart(width, '0');
@@ -20,12 +62,12 @@ export class FormatValue {
   /** "R$ 1.234,50" (the blank is U+00A0); an absent amount is "0,00". */
   static formatCurrency(value?: number | null): string {
     if (value === undefined || value === null) return '0,00';
-    return currency.format(value);
+    return formatReais(value);
   }
 
   /** part / total as "33.33%": no grouping, at most two decimals, point as separator. */
   static formatPercent(part: number, total: number): string {
-    return percent.format(part / total);
+    return percentFormat().format(part / total);
   }
 
   /** The month key "yyyy-MM" of a date. */
