@@ -60,6 +60,12 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     target: 'es2022',
+    modulePreload: {
+      // A dynamic import's scripts arrive through its own static imports; a link per script added from
+      // JavaScript costs the first screen more main-thread time on a slow phone than the requests save.
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === 'js' ? deps.filter((dep) => dep.endsWith('.css')) : deps,
+    },
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
       treeshake: {
