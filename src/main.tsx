@@ -6,6 +6,8 @@ import { AppDatabase } from '#app/database/app_database';
 import '#app/app.css';
 
 async function main(): Promise<void> {
+  // Ionic and the router are fetched at once; the first render would ask for them only after its commit.
+  import('#app/app_router').catch(() => undefined);
   // The theme store first: its wait runs while the rest of the app is fetched behind the loading view.
   const app = new AppModule();
   Modular.init(app);
