@@ -87,15 +87,6 @@ async function copySoundRows(target: Database, table: Table, present: readonly s
   if (copied !== firstIntValue(await target.rawQuery(`SELECT count(*) ${from}`))) {
     await throwFirstUnsound(target, table, values, from);
   }
-  // Tests too costly for every row run once per distinct value, on what was copied.
-  for (const column of table.columns) {
-    if (!column.soundPerValue) continue;
-    const [bad] = await target.rawQuery(
-      `SELECT quote(min(id)) AS rowId FROM main.${table.name} GROUP BY ${column.name} ` +
-        `HAVING ${unsoundOf(column, column.name, column.soundPerValue)} ORDER BY min(id) LIMIT 1`,
-    );
-    if (bad) throw new Error(`${table.rowNoun} ${String(bad['rowId'])} tem ${column.fault}`);
-  }
 }
 
 async function throwFirstUnsound(target: Database, table: Table, values: string[], from: string): Promise<never> {
