@@ -148,7 +148,7 @@ export class SqliteEngine {
     const { byteLength } = held;
     const name = quoteIdentifier(schema);
     db.exec(`ATTACH ':memory:' AS ${name}`);
-    // A copy of its own, freed with the attached schema, whenever the held file goes.
+    // Its own copy, freed with the attached schema, whenever the held file is released.
     const pointer = wasm.alloc(byteLength);
     wasm.heap8u().copyWithin(pointer, held.pointer, held.pointer + byteLength);
     const code = capi.sqlite3_deserialize(
