@@ -140,17 +140,31 @@ export async function measure(rows: number, reopen: () => Promise<void>): Promis
     bytes = await AppDatabase.instance.exportBytes();
   });
   results.push({ name: `file size (KiB, not ms)`, rows, runs: 1, medianMs: Math.round(bytes.byteLength / 1024) });
+  // An import takes the bytes it is given (the worker takes their buffer), as
+  // a picked file's are read anew each time: each run gets its copy untimed.
+  let picked = bytes.slice();
+  const importPicked = () => AppDatabase.instance.importBytes(picked);
   // The first import also grows the kept journal to the file's size; later ones overwrite it.
   const firstImport = performance.now();
-  await AppDatabase.instance.importBytes(bytes);
+  await importPicked();
   results.push({ name: 'import file, first', rows, runs: 1, medianMs: performance.now() - firstImport });
   // The import answers before the indexes are rebuilt; they are waited for outside the figure, and apart.
-  const indexesBuilt = async () => (await liveDb()).rawQuery('SELECT 1');
+  const indexesBuilt = async () => {
+    await (await liveDb()).rawQuery('SELECT 1');
+    picked = bytes.slice();
+  };
   await indexesBuilt();
-  await add('import file', heavy, () => AppDatabase.instance.importBytes(bytes), indexesBuilt);
-  await add('import file, until the indexes are built', heavy, async () => {
-    await AppDatabase.instance.importBytes(bytes);
-    await indexesBuilt();
-  });
+  await add('import file', heavy, importPicked, indexesBuilt);
+  await add(
+    'import file, until the indexes are built',
+    heavy,
+    async () => {
+      await importPicked();
+      await (await liveDb()).rawQuery('SELECT 1');
+    },
+    async () => {
+      picked = bytes.slice();
+    },
+  );
   return results;
 }

@@ -40,6 +40,8 @@ interface Targets {
   search: number;
   statisticsFirst: number;
   statisticsLater: number;
+  /** The import of the 100k file through Settings, the rebuild included (none at 4×, where it is only reported). */
+  importLarge?: number;
 }
 
 const TARGETS: Record<number, Targets> = {
@@ -50,6 +52,7 @@ const TARGETS: Record<number, Targets> = {
     search: 50,
     statisticsFirst: 300,
     statisticsLater: 300,
+    importLarge: 400,
   },
   4: {
     loadingView: 250,
@@ -339,6 +342,7 @@ function wholeAppRows(results: BenchResults, run: WholeAppRun, rate: number): Ro
       value: size.importMs,
       unit: 'ms',
       limit: { name: 'storage import', value: storage('import file', size.rows) },
+      target: size.rows === 100_000 ? upTo(targets.importLarge) : undefined,
       missing: appMissing,
     });
   }

@@ -234,11 +234,14 @@ export const UNSOUND_BACKUPS: readonly (readonly [string, BackupRecipe, string])
     badRow('expense', E.due, '2026-03-22T10:00:00Z'),
     'a despesa 17 tem uma data de vencimento inválida',
   ],
-  [
-    'a due date that is no day',
-    badRow('expense', E.due, '2021-02-30'),
-    'a despesa 17 tem uma data de vencimento inválida',
-  ],
+  ...['2021-02-30', '2021-02-29', '2021-04-31 00:00:00.000', '2021-13-05', '2021-00-10', '2021-03-00 00:00:00.000'].map(
+    (due) =>
+      [
+        `a due date that is no day (${due})`,
+        badRow('expense', E.due, due),
+        'a despesa 17 tem uma data de vencimento inválida',
+      ] as const,
+  ),
   ['a NULL creation time', badRow('expense', E.created, null), 'a despesa 17 tem uma data de criação inválida'],
   ['a category id as text', badRow('expense', E.category, 'três'), 'a despesa 17 tem uma categoria inválida'],
   ['a count of 0', badRow('expense', E.count, 0), 'a despesa 17 tem uma quantidade de vezes inválida'],

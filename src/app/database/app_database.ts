@@ -9,7 +9,7 @@ import {
 } from './sqlite/open_database';
 import { platformDriver } from './sqlite/platform_driver';
 import type { SqliteDriver } from './sqlite/sqlite_driver';
-import { assertCompleteFile, assertImportable } from './backup_check';
+import { assertImportable, cutShortReason } from './backup_check';
 import { copyBackupRows } from './rebuild';
 import { CATEGORY_TABLE, createTableStatement, EXPENSE_TABLE } from './tables';
 import { insertCategories } from './migration/categories_insert';
@@ -194,21 +194,36 @@ export class AppDatabase {
    * and then rebuilt into a new database made by the creation code, so only
    * the app's own schema ever goes live; any failure throws with the reason
    * and leaves the database as it was. The swap is atomic and the replaced
-   * database is kept as Veltaro.previous.db beside the live file.
+   * database is kept as Veltaro.previous.db beside the live file. The bytes
+   * are handed over: the caller must not use them afterwards.
    */
   importBytes(bytes: Uint8Array): Promise<void> {
     return this.oneAtATime(async () => {
       const db = await this.database;
       const driver = await this.driver;
-      const file = await driver.inspectBytes(bytes);
-      try {
-        assertImportable(file.inspection, DATABASE_VERSION);
-        assertCompleteFile(bytes);
-        await this.replaceWith(db, () => this.rebuild(driver, file), await this.path(PREVIOUS_DATABASE_FILE_NAME));
-      } finally {
-        await driver.release(file);
-      }
+      await this.replaceWith(
+        db,
+        () => this.rebuildChecked(driver, bytes),
+        await this.path(PREVIOUS_DATABASE_FILE_NAME),
+      );
     });
+  }
+
+  /**
+   * The picked bytes inspected, checked and rebuilt. They are handed over to
+   * the engine (read here first what is needed of them), and what the engine
+   * kept of them is freed before the swap, so nothing waits on it afterwards.
+   */
+  private async rebuildChecked(driver: SqliteDriver, bytes: Uint8Array): Promise<Database> {
+    const cutShort = cutShortReason(bytes);
+    const file = await driver.inspectBytes(bytes);
+    try {
+      assertImportable(file.inspection, DATABASE_VERSION);
+      if (cutShort) throw new Error(cutShort);
+      return await this.rebuild(driver, file);
+    } finally {
+      await driver.release(file);
+    }
   }
 
   /** Whether a database replaced by an import is kept, so the import can be undone. */

@@ -38,11 +38,14 @@ function hasAll(columns: readonly string[], required: readonly string[]): boolea
  * A copy cut short (an interrupted download or transfer) can pass SQLite's
  * quick check when it ends inside a page: the missing tail reads as zeros and
  * the rows stored there come back damaged or not at all. A whole file is
- * always a whole number of pages.
+ * always a whole number of pages. Yields the refusal, if any; a file too short
+ * for a header is left to the inspection, which refuses it as not SQLite.
  */
-export function assertCompleteFile(bytes: Uint8Array): void {
+export function cutShortReason(bytes: Uint8Array): string | undefined {
+  if (bytes.byteLength < 100) return undefined;
   const stored = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint16(16);
   const pageSize = stored === 1 ? 65536 : stored;
-  if (pageSize < 512 || (pageSize & (pageSize - 1)) !== 0) throw new Error('o arquivo está danificado');
-  if (bytes.byteLength % pageSize !== 0) throw new Error('o arquivo está incompleto');
+  if (pageSize < 512 || (pageSize & (pageSize - 1)) !== 0) return 'o arquivo está danificado';
+  if (bytes.byteLength % pageSize !== 0) return 'o arquivo está incompleto';
+  return undefined;
 }

@@ -69,13 +69,15 @@ function sourceValues(table: Table, present: readonly string[]): string[] {
 async function copySoundRows(target: Database, table: Table, present: readonly string[]): Promise<void> {
   const values = sourceValues(table, present);
   const from = `FROM ${SOURCE}."${table.name}"`;
+  // Separate terms of the WHERE, so the first false one skips the rest of the row's tests.
+  // A test that yields NULL leaves the row behind like a false one, and the count below finds it.
   const allSound = table.columns.map((column, i) => `(${column.sound.replaceAll('$', values[i])})`).join(' AND ');
   const columns = table.columns.map((column) => column.name).join(', ');
   let copied: number;
   try {
     copied = await updateCount(
       target,
-      `INSERT INTO main.${table.name} (${columns}) SELECT ${values.join(', ')} ${from} WHERE (${allSound}) IS 1`,
+      `INSERT INTO main.${table.name} (${columns}) SELECT ${values.join(', ')} ${from} WHERE ${allSound}`,
       [],
     );
   } catch (error) {
@@ -84,15 +86,6 @@ async function copySoundRows(target: Database, table: Table, present: readonly s
   }
   if (copied !== firstIntValue(await target.rawQuery(`SELECT count(*) ${from}`))) {
     await throwFirstUnsound(target, table, values, from);
-  }
-  // Tests too costly for every row run once per distinct value, on what was copied.
-  for (const column of table.columns) {
-    if (!column.soundPerValue) continue;
-    const [bad] = await target.rawQuery(
-      `SELECT quote(min(id)) AS rowId FROM main.${table.name} GROUP BY ${column.name} ` +
-        `HAVING ${unsoundOf(column, column.name, column.soundPerValue)} ORDER BY min(id) LIMIT 1`,
-    );
-    if (bad) throw new Error(`${table.rowNoun} ${String(bad['rowId'])} tem ${column.fault}`);
   }
 }
 

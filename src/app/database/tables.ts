@@ -14,11 +14,6 @@ export interface Column<Name extends string = string> {
   readonly declaration: string;
   /** SQL that is true when the column's value (written as `$`) is one the app can write and read back. */
   readonly sound: string;
-  /**
-   * A further test, run once per distinct value (the many rows of one due date
-   * share it), for a test too costly to run on every row.
-   */
-  readonly soundPerValue?: string;
   /** The Portuguese words that name the field in a refusal ("tem um valor inválido"). */
   readonly fault: string;
   /** A version 1 or 2 file may lack the column; the upgrade adds it empty. */
@@ -41,12 +36,16 @@ const integer = (low: string) => `(typeof($) = 'integer' AND $ BETWEEN ${low} AN
 const anyInteger = integer(SAFE_LOW);
 const text = "($ >= '' AND $ < x'')";
 const textOrNull = `($ IS NULL OR ${text})`;
-const day = 'date(substr($, 1, 10)) = substr($, 1, 10)';
-// One of the two forms the app writes, and a real calendar day (SQLite moves
-// 2021-02-30 on to 2021-03-02).
+// A real calendar day (SQLite moves 2021-02-30 on to 2021-03-02). Days 01 to
+// 28 of months 01 to 12 exist in every year, so only the other days ask the
+// costlier date().
+const day =
+  "((substr($, 6, 2) BETWEEN '01' AND '12' AND substr($, 9, 2) BETWEEN '01' AND '28') OR " +
+  'date(substr($, 1, 10)) = substr($, 1, 10))';
+// Text in one of the two forms the app writes, the insert's midnight form first.
 const dueDate =
-  `(($ GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]' OR ` +
-  `$ GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9] 00:00:00.000') AND ${day})`;
+  `(${text} AND ($ GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9] 00:00:00.000' OR ` +
+  `$ GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]') AND ${day})`;
 
 const ID: Column<'id'> = {
   name: 'id',
@@ -78,8 +77,7 @@ export const EXPENSE_TABLE = {
     {
       name: 'dateTransaction',
       declaration: 'TEXT NOT NULL',
-      sound: text,
-      soundPerValue: dueDate,
+      sound: dueDate,
       fault: 'uma data de vencimento inválida',
     },
     {
@@ -137,6 +135,6 @@ export function createTableStatement(table: Table): string {
  * SQL that is true when the value expression fails a column's test. NULL where
  * a test expects a value counts as a failure, never as unknown.
  */
-export function unsoundOf(column: Column, value: string, test = column.sound): string {
-  return `(${test.replaceAll('$', value)}) IS NOT 1`;
+export function unsoundOf(column: Column, value: string): string {
+  return `(${column.sound.replaceAll('$', value)}) IS NOT 1`;
 }

@@ -65,7 +65,6 @@ export interface Database extends DatabaseExecutor {
 
 /** A candidate file as its driver inspected it. */
 export interface InspectedFile {
-  readonly bytes: Uint8Array;
   readonly inspection: DatabaseInspection;
   /**
    * Where the driver's engine keeps its own copy of a readable file, so what

@@ -34,7 +34,7 @@ export abstract class EngineDriver implements SqliteDriver {
   }
 
   async inspectBytes(bytes: Uint8Array): Promise<InspectedFile> {
-    return { bytes, ...(await this.send({ op: 'inspect', bytes })) };
+    return this.send({ op: 'inspect', bytes });
   }
 
   async release(file: InspectedFile): Promise<void> {

@@ -17,7 +17,11 @@ export interface SqliteDriver {
    * an inspected file can be attached to it); gone once closed.
    */
   openScratch(name: string): Promise<Database>;
-  /** Reads what a candidate file holds without running anything it carries. */
+  /**
+   * Reads what a candidate file holds without running anything it carries.
+   * The bytes are handed over (a worker takes their buffer): the caller must
+   * not use them afterwards.
+   */
   inspectBytes(bytes: Uint8Array): Promise<InspectedFile>;
   /** Frees what inspectBytes kept of a file (nothing is left once it replaced a database). */
   release(file: InspectedFile): Promise<void>;

@@ -39,8 +39,9 @@ type RawExports = Record<string, (...args: number[]) => number | bigint>;
 interface HeldFile {
   id: number;
   db: Sqlite3Db;
-  /** The bytes as read, for attaching them elsewhere without exporting them again. */
-  bytes: Uint8Array;
+  /** The engine's own copy of the bytes in WASM memory, read by `db` and copied from for an attach. */
+  pointer: number;
+  byteLength: number;
 }
 
 /**
@@ -144,16 +145,18 @@ export class SqliteEngine {
     const db = this.connection(path);
     const held = this.requireHeld(heldId);
     const { capi, wasm } = this.sqlite3;
-    const { bytes } = held;
+    const { byteLength } = held;
     const name = quoteIdentifier(schema);
     db.exec(`ATTACH ':memory:' AS ${name}`);
-    const pointer = wasm.allocFromTypedArray(bytes);
+    // Its own copy, freed with the attached schema, whenever the held file is released.
+    const pointer = wasm.alloc(byteLength);
+    wasm.heap8u().copyWithin(pointer, held.pointer, held.pointer + byteLength);
     const code = capi.sqlite3_deserialize(
       db,
       schema,
       pointer,
-      bytes.byteLength,
-      bytes.byteLength,
+      byteLength,
+      byteLength,
       capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY,
     );
     if (code !== capi.SQLITE_OK) {
@@ -305,24 +308,32 @@ export class SqliteEngine {
   private inspect(bytes: Uint8Array): InspectAnswer {
     this.releaseHeld();
     if (!hasSqliteHeader(bytes)) return { inspection: { kind: 'notSqlite' } };
+    const { wasm } = this.sqlite3;
+    let pointer: number | undefined;
     let candidate: Sqlite3Db | undefined;
-    const readable = readableCopy(bytes);
     try {
-      candidate = this.deserialize(readable);
+      // The engine's own copy, whatever the caller does with its bytes later.
+      pointer = wasm.allocFromTypedArray(bytes);
+      markRollbackJournal(wasm.heap8u(), pointer);
+      candidate = this.deserialize(pointer, bytes.byteLength);
       const inspection = readInspection(candidate);
       if (inspection.kind !== 'readable') return { inspection };
-      this.held = { id: ++this.lastHeldId, db: candidate, bytes: readable };
+      this.held = { id: ++this.lastHeldId, db: candidate, pointer, byteLength: bytes.byteLength };
       candidate = undefined;
+      pointer = undefined;
       return { inspection, heldId: this.held.id };
     } catch (error) {
       return { inspection: { kind: 'damaged', reason: error instanceof Error ? error.message : String(error) } };
     } finally {
       candidate?.close();
+      if (pointer !== undefined) wasm.dealloc(pointer);
     }
   }
 
   private releaseHeld(): void {
-    this.held?.db.close();
+    if (!this.held) return;
+    this.held.db.close();
+    this.sqlite3.wasm.dealloc(this.held.pointer);
     this.held = undefined;
   }
 
@@ -383,21 +394,23 @@ export class SqliteEngine {
     }
   }
 
-  /** An in-memory, read-only, defensive connection over a copy of the bytes. */
-  private deserialize(bytes: Uint8Array): Sqlite3Db {
-    const { capi, wasm, oo1 } = this.sqlite3;
+  /**
+   * An in-memory, read-only, defensive connection over bytes in WASM memory;
+   * the memory stays the caller's to free, after the connection is closed.
+   */
+  private deserialize(pointer: number, byteLength: number): Sqlite3Db {
+    const { capi, oo1 } = this.sqlite3;
     const db = new oo1.DB(':memory:', 'c');
     try {
       capi.sqlite3_db_config(db, capi.SQLITE_DBCONFIG_DEFENSIVE, 1, 0);
       db.exec('PRAGMA trusted_schema = OFF');
-      const pointer = wasm.allocFromTypedArray(bytes);
       const code = capi.sqlite3_deserialize(
         db,
         'main',
         pointer,
-        bytes.byteLength,
-        bytes.byteLength,
-        capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY,
+        byteLength,
+        byteLength,
+        capi.SQLITE_DESERIALIZE_READONLY,
       );
       if (code !== capi.SQLITE_OK) throw new Error(`Cannot open the file: ${capi.sqlite3_js_rc_str(code)}`);
       return db;
@@ -423,16 +436,13 @@ function readInspection(candidate: Sqlite3Db): DatabaseInspection {
 }
 
 /**
- * The engine's own copy of a candidate, whatever the caller does with its bytes
- * later. Bytes 18 and 19 at 2 mark a file left in WAL mode: a backup is the
- * main file alone, so whatever it holds is all there is, and it is read as a
+ * Bytes 18 and 19 at 2 mark a file left in WAL mode: a backup is the main file
+ * alone, so whatever it holds is all there is, and it is read as a
  * rollback-journal file (in memory there is no WAL to open).
  */
-function readableCopy(bytes: Uint8Array): Uint8Array {
-  const copy = bytes.slice();
-  if (copy[18] === 2) copy[18] = 1;
-  if (copy[19] === 2) copy[19] = 1;
-  return copy;
+function markRollbackJournal(heap: Uint8Array, fileStart: number): void {
+  if (heap[fileStart + 18] === 2) heap[fileStart + 18] = 1;
+  if (heap[fileStart + 19] === 2) heap[fileStart + 19] = 1;
 }
 
 function quoteIdentifier(name: string): string {

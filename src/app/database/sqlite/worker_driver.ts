@@ -39,8 +39,8 @@ export class WorkerDriver extends EngineDriver {
       }
       const id = this.nextId++;
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      // A file's bytes go over as a copy handed to the worker: cheaper than cloning the caller's buffer.
-      const sent = 'bytes' in request ? { ...request, bytes: request.bytes.slice() } : request;
+      // A file's bytes are handed over to the worker, not cloned: the caller gives them up.
+      const sent = 'bytes' in request ? { ...request, bytes: wholeBuffer(request.bytes) } : request;
       const message: WorkerMessage = { id, request: sent };
       this.worker.postMessage(message, 'bytes' in sent ? [sent.bytes.buffer] : []);
     });
@@ -65,4 +65,11 @@ function toError(failure: EngineFailure): Error {
   const error = new Error(failure.message);
   error.name = failure.name;
   return error;
+}
+
+/** The bytes over a buffer of their own, copied only when they are part of a larger one. */
+function wholeBuffer(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  const { buffer } = bytes;
+  const whole = buffer instanceof ArrayBuffer && bytes.byteOffset === 0 && bytes.byteLength === buffer.byteLength;
+  return whole ? (bytes as Uint8Array<ArrayBuffer>) : bytes.slice();
 }
