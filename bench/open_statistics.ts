@@ -4,17 +4,33 @@
  * the chart code, then the median of later visits coming from the overview,
  * which holds a month of ~830 expenses, and from the light settings tab).
  *
+ * Both charts grow in over 300 ms and the tab fades in over 300 ms, so "painted"
+ * is the first frame with the final picture: the last frame chart.js draws and
+ * the end of the fade, whichever comes later. Also printed: the first frame in
+ * which both charts show this visit's data (still growing, the page still fading).
+ * Times come from event time stamps, which the page's fake clock does not touch.
+ *
  *   node --experimental-strip-types bench/open_statistics.ts [--no-build] [--expenses=10000]
+ *   BENCH_CPU_SLOWDOWN=4 ... runs it with the page's CPU slowed 4x
  */
 import { median, ms, openSeededApp } from './seeded_app.ts';
 
 const EXPENSES = Number(process.argv.find((arg) => arg.startsWith('--expenses='))?.split('=')[1] ?? 100_000);
 const VISITS = 8;
+/** No chart frame for this long after the last one: the picture stands. */
+const QUIET_MS = 500;
 
 const app = await openSeededApp(EXPENSES, '2024-03-15T10:00:00-03:00');
 const { page } = app;
 const statisticsTab = page.getByRole('navigation').getByLabel('Gráficos', { exact: true });
 const fromTabs = ['Início', 'Configurações'];
+
+interface Visit {
+  /** The first frame in which both charts show this visit's data. */
+  firstData: number;
+  /** The first frame with the final picture at full opacity. */
+  painted: number;
+}
 
 /** The statements sent to the database worker since the last call: the start-up must send each load once. */
 async function takeStatements(): Promise<string[]> {
@@ -37,34 +53,72 @@ async function takeStatements(): Promise<string[]> {
   });
 }
 
-async function openStatistics(): Promise<number> {
-  await page.evaluate(() => {
-    (window as unknown as { chartsPainted: Promise<number> }).chartsPainted = new Promise((resolve) => {
-      let tapped: number | undefined;
-      document.addEventListener('click', (event) => (tapped = event.timeStamp), { once: true, capture: true });
-      const loaded = () => document.querySelectorAll('[data-chart][data-loaded="true"]').length === 2;
-      const observer = new MutationObserver(() => {
-        if (tapped === undefined || !loaded()) return;
-        observer.disconnect();
-        // chart.js draws its first frame in the next animation frame; wait until that frame is out.
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve(performance.now() - tapped!);
-            channel.port2.postMessage(null);
-          }),
-        );
+/**
+ * Arms a probe for the next tap on the tab: chart.js clears a canvas before each frame it draws, so a hook on
+ * clearRect sees every frame; an intersection observer started by a frame reports in the rendering step that
+ * paints it. A frame counts once its chart, in the page coming in, holds loaded data and is shown.
+ */
+function armProbe(quietMs: number): void {
+  const bench = window as unknown as {
+    chartFrame?: (canvas: HTMLCanvasElement) => void;
+    statisticsVisit?: Promise<Visit>;
+  };
+  const now = () => new Event('probe').timeStamp;
+  if (!bench.chartFrame) {
+    const clear = CanvasRenderingContext2D.prototype.clearRect;
+    CanvasRenderingContext2D.prototype.clearRect = function (this: CanvasRenderingContext2D, ...area) {
+      bench.chartFrame?.(this.canvas as HTMLCanvasElement);
+      return clear.apply(this, area);
+    };
+  }
+  bench.statisticsVisit = new Promise<Visit>((resolve) => {
+    let tappedAt: number | undefined;
+    let fadedAt: number | undefined;
+    let lastFrameAt: number | undefined;
+    let firstData: number | undefined;
+    const drawn = new Set<string>();
+    let quiet: ReturnType<typeof setTimeout> | undefined;
+    document.addEventListener('click', () => (tappedAt = now()), { capture: true, once: true });
+    const finish = () =>
+      resolve({ firstData: firstData! - tappedAt!, painted: Math.max(lastFrameAt!, fadedAt!) - tappedAt! });
+    const settleLater = () => {
+      clearTimeout(quiet);
+      quiet = setTimeout(() => {
+        if (fadedAt !== undefined && firstData !== undefined) finish();
+      }, quietMs);
+    };
+    document.addEventListener(
+      'animationend',
+      (event) => {
+        const layer = event.target as Element;
+        if (tappedAt === undefined || !layer.classList?.contains('navigation-bottom__layer--entering')) return;
+        fadedAt = now();
+        settleLater();
+      },
+      { capture: true },
+    );
+    bench.chartFrame = (canvas) => {
+      if (tappedAt === undefined) return;
+      const chart = canvas.closest('.navigation-bottom__layer--entering [data-chart][data-loaded="true"]');
+      const box = canvas.parentElement;
+      if (!chart || !box || box.style.visibility === 'hidden') return;
+      const kind = chart.getAttribute('data-chart')!;
+      const seen = new IntersectionObserver(() => {
+        seen.disconnect();
+        lastFrameAt = now();
+        drawn.add(kind);
+        if (firstData === undefined && drawn.size === 2) firstData = lastFrameAt;
+        settleLater();
       });
-      observer.observe(document.body, {
-        childList: true,
-        subtree: true,
-        attributes: true,
-        attributeFilter: ['data-loaded'],
-      });
-    });
+      seen.observe(canvas);
+    };
   });
+}
+
+async function openStatistics(): Promise<Visit> {
+  await page.evaluate(armProbe, QUIET_MS);
   await statisticsTab.click();
-  return page.evaluate(() => (window as unknown as { chartsPainted: Promise<number> }).chartsPainted);
+  return page.evaluate(() => (window as unknown as { statisticsVisit: Promise<Visit> }).statisticsVisit);
 }
 
 try {
@@ -72,18 +126,25 @@ try {
   const first = await openStatistics();
   await page.waitForTimeout(500);
   const statements = await takeStatements();
-  console.log(`statistics tab with ${EXPENSES} expenses: tap -> both charts painted`);
-  console.log(`  first visit (loads the chart code): ${ms(first)}`);
+  console.log(`statistics tab with ${EXPENSES} expenses: tap -> both charts painted (final picture, full opacity)`);
+  console.log(
+    `  first visit (loads the chart code): ${ms(first.painted)}; first frame with the data ${ms(first.firstData)}`,
+  );
   console.log(`  statements sent on opening (${statements.length}):\n    ${statements.join('\n    ')}`);
   for (const from of fromTabs) {
-    const later: number[] = [];
+    const later: Visit[] = [];
     for (let visit = 0; visit < VISITS; visit++) {
       await page.getByRole('navigation').getByLabel(from, { exact: true }).click();
       await page.locator('[data-chart]').first().waitFor({ state: 'detached' });
       await page.waitForTimeout(500); // let the tab just opened finish its own loads
       later.push(await openStatistics());
     }
-    console.log(`  from "${from}": ${later.map(ms).join(', ')}; median ${ms(median(later))}`);
+    const painted = later.map((visit) => visit.painted);
+    const firstData = later.map((visit) => visit.firstData);
+    console.log(`  from "${from}": ${painted.map(ms).join(', ')}; median ${ms(median(painted))}`);
+    console.log(
+      `    first frame with the data, coming from ${from}: ${firstData.map(ms).join(', ')}; median ${ms(median(firstData))}`,
+    );
   }
 } finally {
   await app.close();
