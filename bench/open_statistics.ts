@@ -1,13 +1,16 @@
 /**
  * Opening the statistics tab with 100k stored expenses: from the tap on the
- * tab to both charts painted with their data (first visit, which also fetches
- * the chart code, then the median of later visits coming from the overview,
- * which holds a month of ~830 expenses, and from the light settings tab).
+ * tab to the charts on screen painted with their data (first visit, which also
+ * fetches the chart code, then the median of later visits coming from the
+ * overview, which holds a month of ~830 expenses, and from the light settings
+ * tab). The tab opens on its pie; the bar chart of the other inner tab is out
+ * of view and is not counted.
  *
- * Both charts grow in over 300 ms and the tab fades in over 300 ms, so "painted"
- * is the first frame with the final picture: the last frame chart.js draws and
- * the end of the fade, whichever comes later. Also printed: the first frame in
- * which both charts show this visit's data (still growing, the page still fading).
+ * A chart grows in over 300 ms and the tab fades in over 300 ms, so "painted"
+ * is the first frame with the final picture: the last frame chart.js draws on
+ * screen and the end of the fade, whichever comes later. Also printed: the first
+ * frame in which the charts on screen show this visit's data (still growing, the
+ * page still fading).
  * Times come from event time stamps, which the page's fake clock does not touch.
  *
  *   node --experimental-strip-types bench/open_statistics.ts [--no-build] [--expenses=10000]
@@ -26,7 +29,7 @@ const statisticsTab = page.getByRole('navigation').getByLabel('Gráficos', { exa
 const fromTabs = ['Início', 'Configurações'];
 
 interface Visit {
-  /** The first frame in which both charts show this visit's data. */
+  /** The first frame in which the charts on screen show this visit's data. */
   firstData: number;
   /** The first frame with the final picture at full opacity. */
   painted: number;
@@ -56,7 +59,8 @@ async function takeStatements(): Promise<string[]> {
 /**
  * Arms a probe for the next tap on the tab: chart.js clears a canvas before each frame it draws, so a hook on
  * clearRect sees every frame; an intersection observer started by a frame reports in the rendering step that
- * paints it. A frame counts once its chart, in the page coming in, holds loaded data and is shown.
+ * paints it, and whether the canvas is in view. A frame counts once its chart, in the page coming in, holds
+ * loaded data, is shown and is in view.
  */
 function armProbe(quietMs: number): void {
   const bench = window as unknown as {
@@ -97,17 +101,28 @@ function armProbe(quietMs: number): void {
       },
       { capture: true },
     );
+    /** The charts of the page coming in that lie in the viewport (the other inner tab's does not). */
+    const onScreen = () =>
+      [...document.querySelectorAll('.navigation-bottom__layer--entering [data-chart]')]
+        .filter((chart) => {
+          const box = chart.getBoundingClientRect();
+          return box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight;
+        })
+        .map((chart) => chart.getAttribute('data-chart')!);
     bench.chartFrame = (canvas) => {
       if (tappedAt === undefined) return;
       const chart = canvas.closest('.navigation-bottom__layer--entering [data-chart][data-loaded="true"]');
       const box = canvas.parentElement;
       if (!chart || !box || box.style.visibility === 'hidden') return;
       const kind = chart.getAttribute('data-chart')!;
-      const seen = new IntersectionObserver(() => {
+      const seen = new IntersectionObserver(([entry]) => {
         seen.disconnect();
+        if (!entry.isIntersecting) return;
         lastFrameAt = now();
         drawn.add(kind);
-        if (firstData === undefined && drawn.size === 2) firstData = lastFrameAt;
+        const shown = onScreen();
+        if (firstData === undefined && shown.length > 0 && shown.every((one) => drawn.has(one)))
+          firstData = lastFrameAt;
         settleLater();
       });
       seen.observe(canvas);
@@ -126,7 +141,9 @@ try {
   const first = await openStatistics();
   await page.waitForTimeout(500);
   const statements = await takeStatements();
-  console.log(`statistics tab with ${EXPENSES} expenses: tap -> both charts painted (final picture, full opacity)`);
+  console.log(
+    `statistics tab with ${EXPENSES} expenses: tap -> the charts on screen painted (final picture, full opacity)`,
+  );
   console.log(
     `  first visit (loads the chart code): ${ms(first.painted)}; first frame with the data ${ms(first.firstData)}`,
   );

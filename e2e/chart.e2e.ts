@@ -270,7 +270,10 @@ describe('statistics charts across visits on a slow phone', () => {
   });
 
   it('keeps each chart for the next visit and draws that visit’s data, also straight back from another tab', async () => {
+    // The bar chart of the other inner tab is drawn once that tab comes into view.
+    await innerTab(app, /Estatísticas/);
     await barsDrawn(app);
+    await app.painted(barChart(app));
     await app.page.evaluate(() => {
       (window as unknown as { firstCharts: Element[] }).firstCharts = [
         ...document.querySelectorAll('[data-chart] canvas'),
@@ -288,6 +291,11 @@ describe('statistics charts across visits on a slow phone', () => {
     expect(await sameCharts()).toBe(true);
     await barsDrawn(app);
     await app.painted(pieChart(app));
+    expect(await app.style(barChart(app), 'visibility')).toBe('hidden');
+    await innerTab(app, /Estatísticas/);
+    await expect.poll(() => barChart(app).getAttribute('aria-label')).toContain('Pago R$\u00a040,00');
+    await barsDrawn(app);
+    await app.painted(barChart(app));
 
     // Away and back at once, while the statistics page is still fading out.
     const tabs = app.page.getByRole('navigation');

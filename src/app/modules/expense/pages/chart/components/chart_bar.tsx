@@ -96,6 +96,7 @@ export default function ChartBar({ dataBar, animate }: ChartBarProps) {
         <KeptChart
           id="bar"
           type="bar"
+          inViewAtStart={false}
           loaded={dataBar.length > 0}
           data={data}
           options={options}

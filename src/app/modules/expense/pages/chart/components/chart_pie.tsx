@@ -66,6 +66,7 @@ export default function ChartPie({ categoriesDto, total, dataPie, animate }: Cha
         <KeptChart
           id="pie"
           type="pie"
+          inViewAtStart
           loaded={dataPie.length > 0}
           data={data}
           options={options}

@@ -1,5 +1,5 @@
 import { Chart, type ChartData, type ChartOptions, type ChartType } from 'chart.js';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /**
  * Charts outlive the statistics page: each visit builds a new page, which takes the chart of its kind back
@@ -64,18 +64,38 @@ interface KeptChartProps<T extends ChartType> {
   /** One chart per id for the whole run. */
   id: string;
   type: T;
-  /** False until the page's loads have answered: nothing is drawn before, neither the last visit's picture. */
+  /**
+   * False until the page's loads have answered: nothing is drawn before, neither the last visit's picture.
+   * Nor is a chart drawn while out of view (the other inner tab): it grows in when its tab comes into view.
+   */
   loaded: boolean;
+  /** Whether it is in view when its page opens (the page opens on the pie's inner tab), until told otherwise. */
+  inViewAtStart: boolean;
   data: ChartData<T>;
   options: ChartOptions<T>;
   label: string;
 }
 
 /** A chart.js canvas filling its parent, kept between visits (see above). */
-export function KeptChart<T extends ChartType>({ id, type, loaded, data, options, label }: KeptChartProps<T>) {
+export function KeptChart<T extends ChartType>({
+  id,
+  type,
+  loaded,
+  inViewAtStart,
+  data,
+  options,
+  label,
+}: KeptChartProps<T>) {
   const place = useRef<HTMLDivElement>(null);
   const kept = useRef<Kept | undefined>(undefined);
   const drawn = useRef<{ data: unknown; options: unknown }>(undefined);
+  const [inView, setInView] = useState(inViewAtStart);
+
+  useEffect(() => {
+    const watch = new IntersectionObserver(([entry]) => setInView(entry.isIntersecting));
+    watch.observe(place.current!);
+    return () => watch.disconnect();
+  }, []);
 
   useLayoutEffect(() => {
     let found = keptCharts.get(id);
@@ -104,7 +124,7 @@ export function KeptChart<T extends ChartType>({ id, type, loaded, data, options
   useEffect(() => {
     const shown = kept.current;
     // Not loaded yet, or another page has taken the chart meanwhile.
-    if (!loaded || !shown || !place.current?.contains(shown.box)) return;
+    if (!loaded || !inView || !shown || !place.current?.contains(shown.box)) return;
     if (drawn.current?.data !== data || drawn.current.options !== options) {
       drawKept(shown, { type, data, options }, drawn.current === undefined);
       drawn.current = { data, options };
