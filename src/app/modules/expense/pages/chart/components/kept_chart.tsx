@@ -120,10 +120,10 @@ export function KeptChart<T extends ChartType>({
     };
   }, [id]);
 
-  // After the paint: the page around the chart is not held back by chart.js laying itself out.
+  // In an effect, once the box is in the page: chart.js reads its size as it lays itself out.
   useEffect(() => {
     const shown = kept.current;
-    // Not loaded yet, or another page has taken the chart meanwhile.
+    // Not loaded yet, out of view, or another page has taken the chart meanwhile.
     if (!loaded || !inView || !shown || !place.current?.contains(shown.box)) return;
     if (drawn.current?.data !== data || drawn.current.options !== options) {
       drawKept(shown, { type, data, options }, drawn.current === undefined);
