@@ -1,20 +1,39 @@
 /**
  * Opening the statistics tab with 100k stored expenses: from the tap on the
- * tab to both charts painted with their data (first visit, which also fetches
- * the chart code, then the median of later visits coming from the overview,
- * which holds a month of ~830 expenses, and from the light settings tab).
+ * tab to the charts on screen painted with their data (first visit, which also
+ * fetches the chart code, then the median of later visits coming from the
+ * overview, which holds a month of ~830 expenses, and from the light settings
+ * tab). The tab opens on its pie; the bar chart of the other inner tab is out
+ * of view and is not counted.
+ *
+ * A chart grows in over 300 ms and the tab fades in over 300 ms, so "painted"
+ * is the first frame with the final picture: the last frame chart.js draws on
+ * screen and the end of the fade, whichever comes later. Also printed: the first
+ * frame in which the charts on screen show this visit's data (still growing, the
+ * page still fading).
+ * Times come from event time stamps, which the page's fake clock does not touch.
  *
  *   node --experimental-strip-types bench/open_statistics.ts [--no-build] [--expenses=10000]
+ *   BENCH_CPU_SLOWDOWN=4 ... runs it with the page's CPU slowed 4x
  */
 import { median, ms, openSeededApp } from './seeded_app.ts';
 
 const EXPENSES = Number(process.argv.find((arg) => arg.startsWith('--expenses='))?.split('=')[1] ?? 100_000);
 const VISITS = 8;
+/** No chart frame for this long after the last one: the picture stands. */
+const QUIET_MS = 500;
 
 const app = await openSeededApp(EXPENSES, '2024-03-15T10:00:00-03:00');
 const { page } = app;
 const statisticsTab = page.getByRole('navigation').getByLabel('Gráficos', { exact: true });
 const fromTabs = ['Início', 'Configurações'];
+
+interface Visit {
+  /** The first frame in which the charts on screen show this visit's data. */
+  firstData: number;
+  /** The first frame with the final picture at full opacity. */
+  painted: number;
+}
 
 /** The statements sent to the database worker since the last call: the start-up must send each load once. */
 async function takeStatements(): Promise<string[]> {
@@ -37,34 +56,84 @@ async function takeStatements(): Promise<string[]> {
   });
 }
 
-async function openStatistics(): Promise<number> {
-  await page.evaluate(() => {
-    (window as unknown as { chartsPainted: Promise<number> }).chartsPainted = new Promise((resolve) => {
-      let tapped: number | undefined;
-      document.addEventListener('click', (event) => (tapped = event.timeStamp), { once: true, capture: true });
-      const loaded = () => document.querySelectorAll('[data-chart][data-loaded="true"]').length === 2;
-      const observer = new MutationObserver(() => {
-        if (tapped === undefined || !loaded()) return;
-        observer.disconnect();
-        // chart.js draws its first frame in the next animation frame; wait until that frame is out.
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve(performance.now() - tapped!);
-            channel.port2.postMessage(null);
-          }),
-        );
+/**
+ * Arms a probe for the next tap on the tab: chart.js clears a canvas before each frame it draws, so a hook on
+ * clearRect sees every frame; an intersection observer started by a frame reports in the rendering step that
+ * paints it, and whether the canvas is in view. A frame counts once its chart, in the page coming in, holds
+ * loaded data, is shown and is in view.
+ */
+function armProbe(quietMs: number): void {
+  const bench = window as unknown as {
+    chartFrame?: (canvas: HTMLCanvasElement) => void;
+    statisticsVisit?: Promise<Visit>;
+  };
+  const now = () => new Event('probe').timeStamp;
+  if (!bench.chartFrame) {
+    const clear = CanvasRenderingContext2D.prototype.clearRect;
+    CanvasRenderingContext2D.prototype.clearRect = function (this: CanvasRenderingContext2D, ...area) {
+      bench.chartFrame?.(this.canvas as HTMLCanvasElement);
+      return clear.apply(this, area);
+    };
+  }
+  bench.statisticsVisit = new Promise<Visit>((resolve) => {
+    let tappedAt: number | undefined;
+    let fadedAt: number | undefined;
+    let lastFrameAt: number | undefined;
+    let firstData: number | undefined;
+    const drawn = new Set<string>();
+    let quiet: ReturnType<typeof setTimeout> | undefined;
+    document.addEventListener('click', () => (tappedAt = now()), { capture: true, once: true });
+    const finish = () =>
+      resolve({ firstData: firstData! - tappedAt!, painted: Math.max(lastFrameAt!, fadedAt!) - tappedAt! });
+    const settleLater = () => {
+      clearTimeout(quiet);
+      quiet = setTimeout(() => {
+        if (fadedAt !== undefined && firstData !== undefined) finish();
+      }, quietMs);
+    };
+    document.addEventListener(
+      'animationend',
+      (event) => {
+        const layer = event.target as Element;
+        if (tappedAt === undefined || !layer.classList?.contains('navigation-bottom__layer--entering')) return;
+        fadedAt = now();
+        settleLater();
+      },
+      { capture: true },
+    );
+    /** The charts of the page coming in that lie in the viewport (the other inner tab's does not). */
+    const onScreen = () =>
+      [...document.querySelectorAll('.navigation-bottom__layer--entering [data-chart]')]
+        .filter((chart) => {
+          const box = chart.getBoundingClientRect();
+          return box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight;
+        })
+        .map((chart) => chart.getAttribute('data-chart')!);
+    bench.chartFrame = (canvas) => {
+      if (tappedAt === undefined) return;
+      const chart = canvas.closest('.navigation-bottom__layer--entering [data-chart][data-loaded="true"]');
+      const box = canvas.parentElement;
+      if (!chart || !box || box.style.visibility === 'hidden') return;
+      const kind = chart.getAttribute('data-chart')!;
+      const seen = new IntersectionObserver(([entry]) => {
+        seen.disconnect();
+        if (!entry.isIntersecting) return;
+        lastFrameAt = now();
+        drawn.add(kind);
+        const shown = onScreen();
+        if (firstData === undefined && shown.length > 0 && shown.every((one) => drawn.has(one)))
+          firstData = lastFrameAt;
+        settleLater();
       });
-      observer.observe(document.body, {
-        childList: true,
-        subtree: true,
-        attributes: true,
-        attributeFilter: ['data-loaded'],
-      });
-    });
+      seen.observe(canvas);
+    };
   });
+}
+
+async function openStatistics(): Promise<Visit> {
+  await page.evaluate(armProbe, QUIET_MS);
   await statisticsTab.click();
-  return page.evaluate(() => (window as unknown as { chartsPainted: Promise<number> }).chartsPainted);
+  return page.evaluate(() => (window as unknown as { statisticsVisit: Promise<Visit> }).statisticsVisit);
 }
 
 try {
@@ -72,18 +141,27 @@ try {
   const first = await openStatistics();
   await page.waitForTimeout(500);
   const statements = await takeStatements();
-  console.log(`statistics tab with ${EXPENSES} expenses: tap -> both charts painted`);
-  console.log(`  first visit (loads the chart code): ${ms(first)}`);
+  console.log(
+    `statistics tab with ${EXPENSES} expenses: tap -> the charts on screen painted (final picture, full opacity)`,
+  );
+  console.log(
+    `  first visit (loads the chart code): ${ms(first.painted)}; first frame with the data ${ms(first.firstData)}`,
+  );
   console.log(`  statements sent on opening (${statements.length}):\n    ${statements.join('\n    ')}`);
   for (const from of fromTabs) {
-    const later: number[] = [];
+    const later: Visit[] = [];
     for (let visit = 0; visit < VISITS; visit++) {
       await page.getByRole('navigation').getByLabel(from, { exact: true }).click();
       await page.locator('[data-chart]').first().waitFor({ state: 'detached' });
       await page.waitForTimeout(500); // let the tab just opened finish its own loads
       later.push(await openStatistics());
     }
-    console.log(`  from "${from}": ${later.map(ms).join(', ')}; median ${ms(median(later))}`);
+    const painted = later.map((visit) => visit.painted);
+    const firstData = later.map((visit) => visit.firstData);
+    console.log(`  from "${from}": ${painted.map(ms).join(', ')}; median ${ms(median(painted))}`);
+    console.log(
+      `    first frame with the data, coming from ${from}: ${firstData.map(ms).join(', ')}; median ${ms(median(firstData))}`,
+    );
   }
 } finally {
   await app.close();

@@ -310,7 +310,7 @@ function wholeAppRows(results: BenchResults, run: WholeAppRun, rate: number): Ro
   for (const [name, label, bound] of [
     [
       'open statistics, first visit',
-      'Open statistics, tap to both charts painted (first visit)',
+      'Open statistics, tap to the charts on screen painted (first visit)',
       targets.statisticsFirst,
     ],
     ['open statistics, from the overview', 'Open statistics again, from the overview', targets.statisticsLater],

@@ -237,3 +237,75 @@ describe('statistics menus on a slow phone', () => {
     await app.screenshot('chart-menus-underlined-light');
   });
 });
+
+describe('statistics charts across visits on a slow phone', () => {
+  let app: AppPage;
+
+  beforeAll(async () => {
+    app = await openApp({ now: NOW, cpuSlowdown: 4 });
+  });
+  afterAll(async () => app?.close());
+
+  it('sends its queries with the tap, before the page is built', async () => {
+    await seedExpenses(app, [{ description: 'Aluguel', date: '2024-03-05 00:00:00.000', price: 1200, categoryId: 11 }]);
+    await app.page.evaluate(() => {
+      const spied = window as unknown as { statisticsQueries: boolean[] };
+      spied.statisticsQueries = [];
+      const post = Worker.prototype.postMessage as (this: Worker, message: unknown, ...rest: never[]) => void;
+      Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+        const sql = (message as { request?: { sql?: unknown } } | undefined)?.request?.sql;
+        // Whether the statistics page was already in the document when the query left.
+        if (typeof sql === 'string' && sql.includes('strftime'))
+          spied.statisticsQueries.push(document.querySelector('.chart-page') !== null);
+        post.call(this, message, ...rest);
+      } as typeof Worker.prototype.postMessage;
+    });
+    await app.page.getByRole('navigation').getByLabel(STATISTICS_TAB, { exact: true }).click();
+    await app.page.locator('[data-chart="pie"][data-loaded="true"]').waitFor();
+    const pageThere = await app.page.evaluate(
+      () => (window as unknown as { statisticsQueries: boolean[] }).statisticsQueries,
+    );
+    expect(pageThere).toEqual([false, false, false, false, false]);
+    await app.painted(app.page.locator('.chart-category').first());
+  });
+
+  it('keeps each chart for the next visit and draws that visit’s data, also straight back from another tab', async () => {
+    // The bar chart of the other inner tab is drawn once that tab comes into view.
+    await innerTab(app, /Estatísticas/);
+    await barsDrawn(app);
+    await app.painted(barChart(app));
+    await app.page.evaluate(() => {
+      (window as unknown as { firstCharts: Element[] }).firstCharts = [
+        ...document.querySelectorAll('[data-chart] canvas'),
+      ];
+    });
+    const sameCharts = () =>
+      app.page.evaluate(() => {
+        const before = (window as unknown as { firstCharts: Element[] }).firstCharts;
+        const now = [...document.querySelectorAll('[data-chart] canvas')];
+        return now.length === 2 && now.every((canvas, i) => canvas === before[i]);
+      });
+    await seedExpenses(app, [{ description: 'Cinema', date: '2024-03-08', price: 40, status: 'PAID', categoryId: 10 }]);
+    await openStatistics(app);
+    await expect.poll(() => pieChart(app).getAttribute('aria-label')).toContain('Filmes');
+    expect(await sameCharts()).toBe(true);
+    await barsDrawn(app);
+    await app.painted(pieChart(app));
+    expect(await app.style(barChart(app), 'visibility')).toBe('hidden');
+    await innerTab(app, /Estatísticas/);
+    await expect.poll(() => barChart(app).getAttribute('aria-label')).toContain('Pago R$\u00a040,00');
+    await barsDrawn(app);
+    await app.painted(barChart(app));
+
+    // Away and back at once, while the statistics page is still fading out.
+    const tabs = app.page.getByRole('navigation');
+    await tabs.getByLabel(OVERVIEW_TAB, { exact: true }).click();
+    await tabs.getByLabel(STATISTICS_TAB, { exact: true }).click();
+    await app.page.locator('.navigation-bottom__layer--entering [data-chart="pie"][data-loaded="true"]').waitFor();
+    await barsDrawn(app);
+    await app.painted(pieChart(app));
+    expect(await sameCharts()).toBe(true);
+    await expect(app.page.locator('.chart-category__name').allTextContents()).resolves.toEqual(['Cartão', 'Filmes']);
+    await app.screenshot('chart-kept-after-quick-return');
+  });
+});

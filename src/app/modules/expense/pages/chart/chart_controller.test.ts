@@ -29,24 +29,23 @@ async function startedStore(fake: DeferredExpenseService) {
 }
 
 describe('ChartController with answers in any order', () => {
-  it('starts with menus, then the current year by month, then the current month pie, one query at a time', async () => {
+  it('asks for menus, current year by month and current month pie at once, and shows them together', async () => {
     const fake = new DeferredExpenseService();
     const store = new ChartController(fake.service);
-    expect(store.dropdownValue).toBeUndefined();
-    const seen: string[] = [];
-    const answers: unknown[] = [[3], [2024], twelve(1), twelve(2), [new CategoryDTO('Casa', 0xff2196f3, 0xe900, 7)]];
-    for (const answer of answers) {
-      expect(fake.pending).toHaveLength(1);
-      seen.push(...fake.describePending());
-      await fake.answer(0, answer);
-    }
-    expect(seen).toEqual([
+    expect(fake.describePending()).toEqual([
       'findMonths()',
       'findYears()',
       'expenseAllByYearAndPaid(2024)',
       'expenseAllByYearAndNotPay(2024)',
       'expenseByCategoryMonthAndYear(3, 2024)',
     ]);
+    // Answers in reverse order: nothing is shown until the last one is in.
+    await fake.answer(-1, [new CategoryDTO('Casa', 0xff2196f3, 0xe900, 7)]);
+    await fake.answer(-1, twelve(2));
+    await fake.answer(-1, twelve(1));
+    await fake.answer(-1, [2024]);
+    expect([store.dropdownValue, store.dataBar, store.dataPie, store.listYears]).toEqual([undefined, [], [], []]);
+    await fake.answer(-1, [3]);
     expect(store.dropdownValue?.name).toBe('Por mês');
     expect([store.dropdownValuePieMonth, store.dropdownValuePieYear, store.dropdownValueBarYear]).toEqual([
       3, 2024, 2024,
@@ -122,18 +121,33 @@ describe('ChartController with answers in any order', () => {
   it('lets a period chosen during start-up win over the start-up bar load', async () => {
     const fake = new DeferredExpenseService();
     const store = new ChartController(fake.service);
-    await fake.answer(0, [3]);
-    await fake.answer(0, [2023, 2024]);
     void store.setFilterBar(store.dropdownItems[1]);
-    // start-up's by-month query and the by-year query are both in flight
-    expect(fake.describePending()).toEqual(['expenseAllByYearAndPaid(2024)', 'expenseByYearPaid()']);
-    await fake.answer(1, [new ExpenseDTO('2023', 4), new ExpenseDTO('2024', 6)]);
+    expect(fake.describePending().at(-1)).toBe('expenseByYearPaid()');
+    await fake.answer(-1, [new ExpenseDTO('2023', 4), new ExpenseDTO('2024', 6)]);
     await fake.answer(-1, [new ExpenseDTO('2024', 1)]);
-    await fake.answer(0, twelve(9));
-    expect(fake.describePending()).toEqual(['expenseByCategoryMonthAndYear(3, 2024)']);
+    for (const answer of [[3], [2023, 2024], twelve(9), twelve(8), [new CategoryDTO('Casa', 0xff2196f3, 0xe900, 5)]]) {
+      await fake.answer(0, answer);
+    }
     expect(domains(store.dataBar[0])).toEqual(['2023', '2024']);
     expect(domains(store.dataBar[1])).toEqual(['2024']);
     expect(store.dropdownValue?.value).toBe(2);
+    expect(store.listYears).toEqual([2023, 2024]);
+    expect(domains(store.dataPie[0])).toEqual(['Casa']);
+  });
+
+  it('keeps the new month list and the old bars and pie when the year query of a start-up fails', async () => {
+    const fake = new DeferredExpenseService();
+    const store = await startedStore(fake);
+    const [bars, pie] = [store.dataBar, store.dataPie];
+    const load = store.init(2023);
+    const failure = new Error('disk I/O error');
+    await fake.answer(0, [1, 3, 7]);
+    void fake.fail(0, failure);
+    for (const answer of [twelve(70), twelve(80), []]) await fake.answer(0, answer);
+    await expect(load).rejects.toBe(failure);
+    expect(store.listMonths).toEqual([1, 3, 7]);
+    expect(store.listYears).toEqual([2023, 2024]);
+    expect([store.dataBar, store.dataPie]).toEqual([bars, pie]);
   });
 
   it('keeps the new paid list and the old series when the unpaid query fails', async () => {

@@ -12,6 +12,12 @@ const PAID_COLOR = 0xff00bf6d;
 const NOT_PAY_COLOR = 0xfff03738;
 const BY_YEAR = 2;
 
+/** The answer of a settled query, or its failure thrown. */
+function answerOf<T>(result: PromiseSettledResult<T>): T {
+  if (result.status === 'rejected') throw result.reason;
+  return result.value;
+}
+
 const sumOf = (items: readonly { total?: number }[]): number => items.reduce((sum, item) => sum + (item.total ?? 0), 0);
 
 /**
@@ -80,38 +86,56 @@ export class ChartController {
   }
 
   async init(year: number): Promise<void> {
-    // Tickets are taken now: a choice made while the menus load is newer than these loads.
+    // Tickets are taken now: a choice made while the loads run is newer than these loads.
     const barLoad = this.barLoads.start();
     const pieLoad = this.pieLoads.start();
-    await this._loadMenus(barLoad, pieLoad);
-    await this._loadBarByMonth(year, barLoad);
-    await this._loadPie(this.currentMonth, this.currentYear, pieLoad);
+    // Every query goes to the database at once, so none waits for the page to take the answer before it.
+    const service = this.expenseService;
+    const [months, years, paid, notPay, categories] = await Promise.allSettled([
+      service.findMonths(),
+      service.findYears(),
+      service.expenseAllByYearAndPaid(year),
+      service.expenseAllByYearAndNotPay(year),
+      service.expenseByCategoryMonthAndYear(this.currentMonth, this.currentYear),
+    ]);
+    // Applied in one go, menus then bars then pie: a failed query leaves its step and the later ones as they were.
+    runInAction(() => {
+      this.listMonths = answerOf(months);
+      this._applyMenus(answerOf(years), barLoad, pieLoad);
+      if (this.barLoads.isLatest(barLoad)) {
+        this.expensesPaid = answerOf(paid);
+        this._applyBar(answerOf(notPay));
+      }
+      if (this.pieLoads.isLatest(pieLoad)) this._applyPie(answerOf(categories));
+    });
   }
 
   initDropdownValues(): Promise<void> {
     return this._loadMenus(this.barLoads.start(), this.pieLoads.start());
   }
 
-  /**
-   * The menus' choices, and their first values unless a choice was made meanwhile: the month menu is ready
-   * before the year list, and a month picked then must stay shown with the data it loaded.
-   */
   private async _loadMenus(barLoad: number, pieLoad: number): Promise<void> {
     const months = await this.expenseService.findMonths();
     runInAction(() => {
       this.listMonths = months;
     });
     const years = await this.expenseService.findYears();
-    runInAction(() => {
-      this.listYears = years;
-      // A menu not touched shows what its chart loaded: the current month and year.
-      const barChosen = !this.barLoads.isLatest(barLoad);
-      const pieChosen = !this.pieLoads.isLatest(pieLoad);
-      if (!barChosen || this.dropdownValue === undefined) this.dropdownValue = this.dropdownItems[0];
-      if (!barChosen || this.dropdownValueBarYear === undefined) this.dropdownValueBarYear = this.currentYear;
-      if (!pieChosen || this.dropdownValuePieMonth === undefined) this.dropdownValuePieMonth = this.currentMonth;
-      if (!pieChosen || this.dropdownValuePieYear === undefined) this.dropdownValuePieYear = this.currentYear;
-    });
+    runInAction(() => this._applyMenus(years, barLoad, pieLoad));
+  }
+
+  /**
+   * The year list and the menus' first values unless a choice was made meanwhile: a month picked before the
+   * year list came must stay shown with the data it loaded.
+   */
+  private _applyMenus(years: number[], barLoad: number, pieLoad: number): void {
+    this.listYears = years;
+    // A menu not touched shows what its chart loaded: the current month and year.
+    const barChosen = !this.barLoads.isLatest(barLoad);
+    const pieChosen = !this.pieLoads.isLatest(pieLoad);
+    if (!barChosen || this.dropdownValue === undefined) this.dropdownValue = this.dropdownItems[0];
+    if (!barChosen || this.dropdownValueBarYear === undefined) this.dropdownValueBarYear = this.currentYear;
+    if (!pieChosen || this.dropdownValuePieMonth === undefined) this.dropdownValuePieMonth = this.currentMonth;
+    if (!pieChosen || this.dropdownValuePieYear === undefined) this.dropdownValuePieYear = this.currentYear;
   }
 
   initDataBar(year: number): Promise<void> {
@@ -212,23 +236,28 @@ export class ChartController {
     });
     const notPay = await loadNotPay();
     if (!this.barLoads.isLatest(load)) return;
-    runInAction(() => {
-      this.expensesNotPay = notPay;
-      this.sumTotalExpensePaid(this.expensesPaid);
-      this.sumTotalExpenseNotPay(this.expensesNotPay);
-      this.dataBar = this._createDataBar();
-    });
+    runInAction(() => this._applyBar(notPay));
+  }
+
+  /** The unpaid list once the paid one is in, then both sums and the series. */
+  private _applyBar(notPay: ExpenseDTO[]): void {
+    this.expensesNotPay = notPay;
+    this.sumTotalExpensePaid(this.expensesPaid);
+    this.sumTotalExpenseNotPay(this.expensesNotPay);
+    this.dataBar = this._createDataBar();
   }
 
   private async _loadPie(month: number, year: number, load: number): Promise<void> {
     if (!this.pieLoads.isLatest(load)) return;
     const categories = await this.expenseService.expenseByCategoryMonthAndYear(month, year);
     if (!this.pieLoads.isLatest(load)) return;
-    runInAction(() => {
-      this.categoriesDto = categories;
-      this.sumTotalExpenseByCategory(this.categoriesDto);
-      this.dataPie = this._createDataPie();
-    });
+    runInAction(() => this._applyPie(categories));
+  }
+
+  private _applyPie(categories: CategoryDTO[]): void {
+    this.categoriesDto = categories;
+    this.sumTotalExpenseByCategory(this.categoriesDto);
+    this.dataPie = this._createDataPie();
   }
 
   private _createDataBar(): ChartSeries<ExpenseDTO>[] {

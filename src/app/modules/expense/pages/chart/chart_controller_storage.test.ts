@@ -119,26 +119,25 @@ describe('ChartController on the real expense store', () => {
     await vi.waitFor(() => expect(store.totalExpenseByCategory).toBe(1700.5));
   });
 
-  it('keeps a month and a year picked while the menus are still loading, and shows their data', async () => {
+  it('keeps a month and a year picked while the start-up loads run, and shows their data', async () => {
     const repository = new ExpenseRepository(appDatabase, 'expense');
     for (const fields of seed) {
       await repository.insert(new ExpenseModel({ ...fields, countPart: 1, createdAt: '2024-01-01 00:00:00.000' }));
     }
-    // The month menu is ready; the years come late.
+    // The years come late.
     let releaseYears = () => {};
     const findYears = service.findYears.bind(service);
     service.findYears = () => new Promise((resolve) => (releaseYears = () => void findYears().then(resolve)));
     const store = new ChartController(service);
-    await when(() => store.listMonths.length > 0);
-    store.setFilterPieMonth(1);
-    await vi.waitFor(() => expect(domains(store.dataPie[0])).toEqual(['Transporte']));
     store.setFilterPieMonth(7);
     store.setFilterPieYear(2022);
+    await vi.waitFor(() => expect(domains(store.dataPie[0])).toEqual(['Filmes']));
     releaseYears();
     await when(() => store.listYears.length > 0);
-    await vi.waitFor(() => expect(domains(store.dataPie[0])).toEqual(['Filmes']));
+    expect(domains(store.dataPie[0])).toEqual(['Filmes']);
     expect([store.dropdownValuePieMonth, store.dropdownValuePieYear]).toEqual([7, 2022]);
     expect(store.totalExpenseByCategory).toBe(40);
+    expect(measures(store.dataBar[0])).toEqual(byMonth({ Jan: 50, Mar: 300 }));
   });
 
   it('ends on the last choice when several choices overlap', async () => {

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import {
   IonButton,
@@ -17,6 +17,7 @@ import { Modular } from '#app/core/modular';
 import { HeaderBar } from '#app/shared/components/header_bar';
 import { AppIcon, MaterialIcon } from '#app/shared/components/app_icon';
 import { FormatValue } from '#app/utils/format_value';
+import { lazyWithPreload } from '#app/utils/lazy_with_preload';
 import { ChartController } from './chart_controller';
 import { DropdownAllComponent } from './components/dropdown_all_component';
 import { DropdownMonthWidget } from './components/dropdown_month_widget';
@@ -25,16 +26,35 @@ import { LabelWidget } from './components/label_widget';
 import { Ionicon } from '#app/shared/icons/ionicon';
 import './chart_page.css';
 
-// chart.js stays out of the first screen; it is fetched when the browser is idle or the tab opens.
-const loadChartPie = () => import('./components/chart_pie');
-const loadChartBar = () => import('./components/chart_bar');
-const ChartPie = lazy(loadChartPie);
-const ChartBar = lazy(loadChartBar);
+// chart.js stays out of the first screen; it is fetched when the browser is idle or the tab opens. Once
+// fetched, a visit draws the cards in its first render instead of a suspended frame later.
+const chartPie = lazyWithPreload(() => import('./components/chart_pie').then((module) => module.default));
+const chartBar = lazyWithPreload(() => import('./components/chart_bar').then((module) => module.default));
+const ChartPie = chartPie.Component;
+const ChartBar = chartBar.Component;
 
 /** Fetches the chart code ahead of the first visit to the statistics tab. */
 export function preloadCharts(): void {
-  void loadChartPie();
-  void loadChartBar();
+  void chartPie.preload().catch(() => undefined);
+  void chartBar.preload().catch(() => undefined);
+}
+
+/** The store of the statistics page about to open, made by the tap so its queries run while the page renders. */
+let preparedStore: ChartController | undefined;
+
+/** Starts the next statistics page's loads now; the page that opens next takes this store. */
+export function prepareChartPage(): void {
+  preparedStore = Modular.get(ChartController);
+}
+
+/** The prepared store, else a new one; pure, as React may call it twice. */
+function takeStore(): ChartController {
+  return preparedStore ?? Modular.get(ChartController);
+}
+
+/** Once the page holds its store, a later page makes its own unless a new tap prepares one. */
+function releaseStore(store: ChartController): void {
+  if (preparedStore === store) preparedStore = undefined;
 }
 
 const PAID = '#00BF6D';
@@ -43,8 +63,13 @@ const BY_MONTH = 1;
 
 type InnerTab = 'key1' | 'key2';
 
-export const ChartPage = observer(function ChartPage({ title }: { title: string }) {
-  const [store] = useState(() => Modular.get(ChartController));
+/**
+ * The frame of the page holds no store field: each part below follows only the fields it shows, so an answer
+ * redraws a filter row or a chart card, not the toolbars and the tab view around them.
+ */
+export function ChartPage({ title }: { title: string }) {
+  const [store] = useState(takeStore);
+  useEffect(() => releaseStore(store), [store]);
   const [tab, setTab] = useState<InnerTab>('key1');
 
   return (
@@ -74,36 +99,9 @@ export const ChartPage = observer(function ChartPage({ title }: { title: string 
                 <HeaderBar />
               </div>
               <div className="chart-stack__layer">
-                <div className="chart-filters chart-filters--spread">
-                  <DropdownMonthWidget
-                    label="Mês das categorias"
-                    dropdownValue={store.dropdownValuePieMonth}
-                    months={store.listMonths}
-                    onChanged={(month) => store.setFilterPieMonth(month)}
-                  />
-                  <DropdownYearWidget
-                    label="Ano das categorias"
-                    dropdownValue={store.dropdownValuePieYear}
-                    years={store.listYears}
-                    onChanged={(year) => store.setFilterPieYear(year)}
-                  />
-                  <span className="chart-filters__gap" />
-                  <IonButton className="chart-clear" fill="clear" onClick={() => void store.setPieFilterAll()}>
-                    Limpar filtros
-                  </IonButton>
-                </div>
-                <p className="chart-total">
-                  {'Total: '}
-                  {FormatValue.formatCurrency(store.totalExpenseByCategory)}
-                </p>
-                <Suspense fallback={<div className="chart-placeholder chart-placeholder--pie" />}>
-                  <ChartPie
-                    categoriesDto={store.categoriesDto}
-                    total={store.totalExpenseByCategory}
-                    dataPie={store.dataPie}
-                    animate={store.animation}
-                  />
-                </Suspense>
+                <PieFilters store={store} />
+                <PieTotal store={store} />
+                <PieCard store={store} />
               </div>
             </div>
           </IonSegmentContent>
@@ -113,33 +111,101 @@ export const ChartPage = observer(function ChartPage({ title }: { title: string 
                 <HeaderBar />
               </div>
               <div className="chart-stack__layer">
-                <div className="chart-filters">
-                  <DropdownAllComponent
-                    dropdownValue={store.dropdownValue}
-                    items={store.dropdownItems}
-                    onChanged={(item) => void store.setFilterBar(item)}
-                  />
-                  {store.dropdownValue?.value === BY_MONTH && (
-                    <DropdownYearWidget
-                      label="Ano das estatísticas"
-                      dropdownValue={store.dropdownValueBarYear}
-                      years={store.listYears}
-                      onChanged={(year) => void store.setFilterMonthBar(year)}
-                    />
-                  )}
-                </div>
-                <div className="chart-legend">
-                  <LabelWidget color={PAID} label="Pago" amount={store.totalExpensePaid} />
-                  <LabelWidget color={NOT_PAY} label="A pagar" amount={store.totalExpenseNotPay} />
-                </div>
-                <Suspense fallback={<div className="chart-placeholder chart-placeholder--bar" />}>
-                  <ChartBar dataBar={store.dataBar} animate={store.animation} />
-                </Suspense>
+                <BarFilters store={store} />
+                <BarLegend store={store} />
+                <BarCard store={store} />
               </div>
             </div>
           </IonSegmentContent>
         </IonSegmentView>
       </IonContent>
     </IonPage>
+  );
+}
+
+type StoreProps = { store: ChartController };
+
+const PieFilters = observer(function PieFilters({ store }: StoreProps) {
+  return (
+    <div className="chart-filters chart-filters--spread">
+      <DropdownMonthWidget
+        label="Mês das categorias"
+        dropdownValue={store.dropdownValuePieMonth}
+        months={store.listMonths}
+        onChanged={(month) => store.setFilterPieMonth(month)}
+      />
+      <DropdownYearWidget
+        label="Ano das categorias"
+        dropdownValue={store.dropdownValuePieYear}
+        years={store.listYears}
+        onChanged={(year) => store.setFilterPieYear(year)}
+      />
+      <span className="chart-filters__gap" />
+      <IonButton className="chart-clear" fill="clear" onClick={() => void store.setPieFilterAll()}>
+        Limpar filtros
+      </IonButton>
+    </div>
+  );
+});
+
+// The sums are plain fields, always set before the series: a new series is the cue to read them again.
+const PieTotal = observer(function PieTotal({ store }: StoreProps) {
+  void store.dataPie;
+  return (
+    <p className="chart-total">
+      {'Total: '}
+      {FormatValue.formatCurrency(store.totalExpenseByCategory)}
+    </p>
+  );
+});
+
+const PieCard = observer(function PieCard({ store }: StoreProps) {
+  return (
+    <Suspense fallback={<div className="chart-placeholder chart-placeholder--pie" />}>
+      <ChartPie
+        categoriesDto={store.categoriesDto}
+        total={store.totalExpenseByCategory}
+        dataPie={store.dataPie}
+        animate={store.animation}
+      />
+    </Suspense>
+  );
+});
+
+const BarFilters = observer(function BarFilters({ store }: StoreProps) {
+  return (
+    <div className="chart-filters">
+      <DropdownAllComponent
+        dropdownValue={store.dropdownValue}
+        items={store.dropdownItems}
+        onChanged={(item) => void store.setFilterBar(item)}
+      />
+      {store.dropdownValue?.value === BY_MONTH && (
+        <DropdownYearWidget
+          label="Ano das estatísticas"
+          dropdownValue={store.dropdownValueBarYear}
+          years={store.listYears}
+          onChanged={(year) => void store.setFilterMonthBar(year)}
+        />
+      )}
+    </div>
+  );
+});
+
+const BarLegend = observer(function BarLegend({ store }: StoreProps) {
+  void store.dataBar;
+  return (
+    <div className="chart-legend">
+      <LabelWidget color={PAID} label="Pago" amount={store.totalExpensePaid} />
+      <LabelWidget color={NOT_PAY} label="A pagar" amount={store.totalExpenseNotPay} />
+    </div>
+  );
+});
+
+const BarCard = observer(function BarCard({ store }: StoreProps) {
+  return (
+    <Suspense fallback={<div className="chart-placeholder chart-placeholder--bar" />}>
+      <ChartBar dataBar={store.dataBar} animate={store.animation} />
+    </Suspense>
   );
 });

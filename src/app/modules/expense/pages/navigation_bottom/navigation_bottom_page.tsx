@@ -7,7 +7,7 @@ import { pressGuard } from '#app/core/press_guard';
 import type { RouteContext } from '#app/core/module';
 import { AppIcon } from '#app/shared/components/app_icon';
 import { lazyWithPreload } from '#app/utils/lazy_with_preload';
-import { ChartPage, preloadCharts } from '../chart/chart_page';
+import { ChartPage, preloadCharts, prepareChartPage } from '../chart/chart_page';
 import { HomePage } from '../home/home_page';
 import { SearchPage } from '../search/search_page';
 import { ButtonNavigationComponent } from './components/button_navigation_component';
@@ -93,7 +93,10 @@ export const NavigationBottomPage = observer(function NavigationBottomPage({ rou
   }, [onScreen]);
   const select = (index: number) =>
     void pressGuard.run(() => {
-      if (index !== store.currentTab) store.setCurrentTab(index);
+      if (index === store.currentTab) return;
+      // The statistics queries start with the tap, not once their page has mounted.
+      if (store.pages[index].page === 'chart') prepareChartPage();
+      store.setCurrentTab(index);
     });
 
   return (

@@ -13,7 +13,7 @@ import { CustomContainer } from '#app/modules/expense/pages/home/components/cust
 import { FormatValue } from '#app/utils/format_value';
 import { argbToCss } from '#app/utils/color';
 import type { ChartSeries } from '../chart_series';
-import { KeptChart } from './kept_chart';
+import { CHART_ANIMATION, KeptChart } from './kept_chart';
 
 ChartJS.register(BarController, CategoryScale, LinearScale, BarElement, Tooltip);
 
@@ -93,7 +93,15 @@ export default function ChartBar({ dataBar, animate }: ChartBarProps) {
   return (
     <CustomContainer>
       <div className="chart-bar" data-chart="bar" data-loaded={dataBar.length > 0}>
-        <KeptChart id="bar" type="bar" data={data} options={options} label={describeBars(dataBar, domains)} />
+        <KeptChart
+          id="bar"
+          type="bar"
+          inViewAtStart={false}
+          loaded={dataBar.length > 0}
+          data={data}
+          options={options}
+          label={describeBars(dataBar, domains)}
+        />
       </div>
     </CustomContainer>
   );
@@ -103,7 +111,7 @@ function barOptions(step: number, animate: boolean): ChartOptions<'bar'> {
   return {
     locale: 'pt-BR',
     maintainAspectRatio: false,
-    animation: animate ? undefined : false,
+    animation: animate ? CHART_ANIMATION : false,
     plugins: {
       legend: { display: false },
       tooltip: {

@@ -6,7 +6,7 @@ import { AppIcon } from '#app/shared/components/app_icon';
 import { FormatValue } from '#app/utils/format_value';
 import { argbToCss } from '#app/utils/color';
 import type { ChartSeries } from '../chart_series';
-import { KeptChart } from './kept_chart';
+import { CHART_ANIMATION, KeptChart } from './kept_chart';
 
 ChartJS.register(PieController, ArcElement, Tooltip);
 
@@ -26,7 +26,7 @@ function describePie(series: ChartSeries<CategoryDTO> | undefined): string {
 function pieOptions(series: ChartSeries<CategoryDTO> | undefined, animate: boolean): ChartOptions<'pie'> {
   return {
     maintainAspectRatio: false,
-    animation: animate ? { duration: 300 } : false,
+    animation: animate ? CHART_ANIMATION : false,
     plugins: {
       legend: { display: false },
       tooltip: {
@@ -63,7 +63,15 @@ export default function ChartPie({ categoriesDto, total, dataPie, animate }: Cha
   return (
     <CustomContainer>
       <div className={`chart-pie ${empty ? 'chart-pie--empty' : ''}`} data-chart="pie" data-loaded={dataPie.length > 0}>
-        <KeptChart id="pie" type="pie" data={data} options={options} label={describePie(series)} />
+        <KeptChart
+          id="pie"
+          type="pie"
+          inViewAtStart
+          loaded={dataPie.length > 0}
+          data={data}
+          options={options}
+          label={describePie(series)}
+        />
       </div>
       <ul className="chart-categories" aria-label="Categorias do mês">
         {categoriesDto.map((category, index) => {
