@@ -6,15 +6,14 @@
  *
  *   node --experimental-strip-types bench/month_switch.ts [--no-build] [--sizes=10000,100000]
  *
- * The seed spreads the rows over 2016-2025 so that every other month holds
- * rows (about 1/60 of them each) and the months between are empty; both kinds
- * of switch are measured and reported apart.
+ * The seed spreads the rows over ten years around the current month so that
+ * every other month holds rows (about 1/60 of them each) and the months
+ * between are empty; both kinds of switch are measured and reported apart.
  */
 import type { Page } from 'playwright-core';
 import { MONTH_NAMES } from '#app/utils/month_names.ts';
-import { median, ms, openSeededApp } from './seeded_app.ts';
+import { median, ms, openSeededApp, pageMonth } from './seeded_app.ts';
 
-const NOW = '2024-03-15T10:00:00-03:00';
 const SWITCHES = 24;
 
 const sizesArgument = process.argv.find((argument) => argument.startsWith('--sizes='));
@@ -72,7 +71,7 @@ function watchMonthQueries(): void {
  * Arms a probe in the page: it notes the tap (a capture listener on the
  * arrow) and resolves in the first rendering step in which the pane on screen
  * holds the awaited month's rows, or its empty state when the month has none.
- * Times come from event time stamps, which the page's fake clock does not touch.
+ * Times come from event time stamps and the frame's time, on the page's real clock.
  */
 function armProbe({ arrowLabel, monthSuffix, title, rows }: Target): void {
   const bench = window as unknown as BenchWindow;
@@ -83,10 +82,11 @@ function armProbe({ arrowLabel, monthSuffix, title, rows }: Target): void {
     let tappedAt: number | undefined;
     arrow.addEventListener('click', () => (tappedAt = now()), { capture: true, once: true });
     const painted = (content: Element) => {
-      // Intersection observers run inside the rendering step that paints the content.
-      const intersection = new IntersectionObserver(() => {
+      // An intersection observer notes the rendering step that paints the content: its entry's time is that
+      // frame's, however long other tasks hold back the callback.
+      const intersection = new IntersectionObserver(([entry]) => {
         intersection.disconnect();
-        resolve(now() - tappedAt!);
+        resolve(entry.time - tappedAt!);
       });
       intersection.observe(content);
     };
@@ -163,27 +163,26 @@ async function storageOnly(page: Page): Promise<{ ms: number; queries: number }>
 }
 
 for (const size of SIZES) {
-  const app = await openSeededApp(size, NOW);
+  // The real clock: the pager's frames and the idle read-ahead run as they do on a phone.
+  const app = await openSeededApp(size);
   // One build serves every size.
   if (!process.argv.includes('--no-build')) process.argv.push('--no-build');
   const { page } = app;
   try {
     await page.addInitScript(watchMonthQueries);
     await page.reload();
+    let [year, month] = await pageMonth(page);
+    const shownMonth = `/${String(month + 1).padStart(2, '0')}/${year}`;
     await page.waitForFunction(
-      () => document.querySelector('.due-date-group__heading')?.textContent?.includes('/03/2024'),
-      undefined,
-      {
-        timeout: 60_000,
-      },
+      (suffix) => document.querySelector('.due-date-group__heading')?.textContent?.includes(suffix),
+      shownMonth,
+      { timeout: 60_000 },
     );
     const withRows: Sample[] = [];
     const empty: Sample[] = [];
     const storage: number[] = [];
     const queriesPerSwitch: number[] = [];
     const slides: Slide[] = [];
-    let month = 2; // March 2024, zero-based
-    let year = 2024;
     for (let i = 0; i < SWITCHES; i++) {
       // Forward through four months, then back, and again.
       const forward = Math.floor(i / 4) % 2 === 0;
@@ -209,8 +208,8 @@ for (const size of SIZES) {
       const shown = await page.locator('.custom-calendar__title').innerText();
       if (shown !== title) throw new Error(`expected ${title}, the strip shows ${shown}`);
       (rows > 0 ? withRows : empty).push({ ms: time, rows });
-      // Let the page turn finish before the next measurement.
-      await page.waitForTimeout(450);
+      // The turn has stopped; the next tap comes once the page is idle, so the months either side are read.
+      await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve))));
       const query = await storageOnly(page);
       if (rows > 0) storage.push(query.ms);
       queriesPerSwitch.push(query.queries);

@@ -17,7 +17,7 @@ const SIZES = sizesArgument ? sizesArgument.slice('--sizes='.length).split(',').
 type BenchWindow = Window & { saveToPaint: Promise<number> };
 
 for (const size of SIZES) {
-  const app = await openSeededApp(size, '2024-03-15T10:00:00-03:00');
+  const app = await openSeededApp(size);
   // One build serves every size.
   if (!process.argv.includes('--no-build')) process.argv.push('--no-build');
   const { page } = app;
@@ -48,11 +48,11 @@ for (const size of SIZES) {
             const shown = pressed === undefined ? undefined : row();
             if (!shown) return;
             observer.disconnect();
-            // Intersection observers run inside the rendering step that paints the row. Times come
-            // from event time stamps: the page's fake clock moves performance.now() and animation frames.
-            const intersection = new IntersectionObserver(() => {
+            // An intersection observer notes the rendering step that paints the row: its entry's time is
+            // that frame's, however long other tasks hold back the callback.
+            const intersection = new IntersectionObserver(([entry]) => {
               intersection.disconnect();
-              resolve(new Event('probe').timeStamp - pressed!);
+              resolve(entry.time - pressed!);
             });
             intersection.observe(shown);
           });

@@ -19,7 +19,7 @@ type TestWindow = Window & {
   veltaroTest: { query(sql: string, args?: unknown[]): Promise<Record<string, unknown>[]> };
 };
 
-const app = await openSeededApp(EXPENSES, '2024-03-15T10:00:00-03:00');
+const app = await openSeededApp(EXPENSES);
 const { page } = app;
 try {
   await page.getByRole('navigation').getByLabel('Pesquisar', { exact: true }).click();
@@ -27,7 +27,7 @@ try {
   const field = page.getByLabel('Texto da pesquisa');
   await field.waitFor();
 
-  /** From the first `startEvent` on the field to the frame after the first result rows were drawn. */
+  /** From the first `startEvent` on the field to the frame that paints the first result rows. */
   async function timeToFirstRows(startEvent: 'keydown' | 'input', act: () => Promise<void>): Promise<number> {
     await field.fill('');
     await page.locator('.search-not-found').waitFor();
@@ -37,14 +37,16 @@ try {
         let pressed: number | undefined;
         input.addEventListener(eventName, (event) => (pressed = event.timeStamp), { once: true, capture: true });
         const observer = new MutationObserver(() => {
-          if (pressed === undefined || !document.querySelector('[role="listitem"]')) return;
+          const row = pressed === undefined ? null : document.querySelector('[role="listitem"]');
+          if (!row) return;
           observer.disconnect();
-          // The frame after the one that drew the rows: they are on screen by then.
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve(performance.now() - pressed!);
-            channel.port2.postMessage(null);
+          // An intersection observer notes the rendering step that paints the row: its entry's time is
+          // that frame's, however long other tasks hold back the callback.
+          const intersection = new IntersectionObserver(([entry]) => {
+            intersection.disconnect();
+            resolve(entry.time - pressed!);
           });
+          intersection.observe(row);
         });
         observer.observe(document.body, { childList: true, subtree: true });
       });

@@ -84,7 +84,13 @@ export async function throttle(page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-export async function openSeededApp(count: number, now: string): Promise<SeededApp> {
+/**
+ * `now` starts the page on Playwright's fake clock at that moment, which also turns the page's animation
+ * frames and idle callbacks into timers of its own. Without it the page keeps the real clock, as a user's
+ * does, and the seeded years are placed so that the current month holds rows (the seed fills every other
+ * month; see `firstSeedYear`).
+ */
+export async function openSeededApp(count: number, now?: string): Promise<SeededApp> {
   if (!process.argv.includes('--no-build') || !existsSync(join(root, outDir))) {
     await runVite(['build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error']);
   }
@@ -103,19 +109,20 @@ export async function openSeededApp(count: number, now: string): Promise<SeededA
   });
   const page = context.pages()[0] ?? (await context.newPage());
   await throttle(page);
-  await page.clock.install({ time: now });
+  if (now !== undefined) await page.clock.install({ time: now });
   await page.goto('/');
   await page.waitForFunction(() => document.documentElement.dataset.theme !== undefined, undefined, {
     timeout: 30_000,
   });
   await page.waitForFunction(() => 'veltaroTest' in window);
+  const firstYear = now === undefined ? firstSeedYear(...(await pageMonth(page))) : 2016;
   await page.evaluate(
     ([sql, n]) =>
       (window as unknown as { veltaroTest: { exec(s: string, a: unknown[]): Promise<unknown> } }).veltaroTest.exec(
         sql,
-        [n],
+        n,
       ),
-    [SEED_SQL, count] as const,
+    [SEED_SQL, [count, firstYear]] as const,
   );
   return {
     page,
@@ -128,11 +135,25 @@ export async function openSeededApp(count: number, now: string): Promise<SeededA
 }
 
 /**
- * `?` rows spread over ten years and the thirteen default categories, half
+ * The first of the ten seeded years that puts rows into the given month with four or five years on
+ * either side: row i falls in year first + i % 10 and month 1 + i % 12, so a month holds rows only in the
+ * years whose offset from the first has the parity of its month index.
+ */
+export function firstSeedYear(year: number, monthIndex: number): number {
+  return year - (monthIndex % 2 === 0 ? 4 : 5);
+}
+
+/** The page's current year and zero-based month, in its own time zone. */
+export function pageMonth(page: Page): Promise<[number, number]> {
+  return page.evaluate(() => [new Date().getFullYear(), new Date().getMonth()] as [number, number]);
+}
+
+/**
+ * `?1` rows spread over ten years from `?2` and the thirteen default categories, half
  * paid; six descriptions in ten contain an "a", so the query "a" matches 60 %.
  */
 const SEED_SQL = `
-WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?1)
 INSERT INTO expense (expenseRecurrentId, categoryId, countPart, description, dateTransaction, price, status, createdAt)
 SELECT
   lower(hex(randomblob(16))),
@@ -142,7 +163,7 @@ SELECT
     WHEN 0 THEN 'Aluguel' WHEN 1 THEN 'Mercado' WHEN 2 THEN 'Farmácia' WHEN 3 THEN 'Padaria'
     WHEN 4 THEN 'Gasolina' WHEN 5 THEN 'Academia' WHEN 6 THEN 'Luz' WHEN 7 THEN 'Internet'
     WHEN 8 THEN 'Telefone' ELSE 'Ônibus' END || ' ' || i,
-  printf('%04d-%02d-%02d 00:00:00.000', 2016 + i % 10, 1 + i % 12, 1 + i % 28),
+  printf('%04d-%02d-%02d 00:00:00.000', ?2 + i % 10, 1 + i % 12, 1 + i % 28),
   (i % 1000) + 0.25,
   CASE WHEN i % 2 = 0 THEN 'PAID' ELSE 'NOTPAY' END,
   '2024-01-01 00:00:00.000'
