@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CategoryModel } from '#app/modules/category/category_public';
 import { ExpenseModel } from '#app/modules/expense/models/expense_model';
 import type { IExpenseService } from '#app/modules/expense/services/interface/expense_interface_service';
 import { HomeController } from './home_controller';
@@ -277,6 +278,32 @@ describe('HomeController', () => {
     await settle();
     expect(service.asked.at(-1)).toBe('2024-01');
     expect(store.expenses.map((item) => item.id)).toEqual([5]);
+  });
+
+  it('keeps the list and groups shown when a reload brings the same rows, and takes any change', async () => {
+    const stored = march.map((row) => row.copyWith());
+    const service = new FakeExpenseService({ '2024-03': stored });
+    const store = await storeAt(service, new Date(2024, 2, 1));
+    const shown = { expenses: store.expenses, groups: store.expenseMap };
+
+    await store.loadFilter();
+    await settle();
+    expect(store.expenses).toBe(shown.expenses);
+    expect(store.expenseMap).toBe(shown.groups);
+
+    const cases: [string, (row: ExpenseModel) => void][] = [
+      ['status', (row) => (row.status = 'PAID')],
+      ['category look', (row) => (row.category = new CategoryModel({ name: 'Casa', color: 1, icon: 2 }))],
+    ];
+    for (const [change, apply] of cases) {
+      const before = store.expenseMap;
+      apply(stored[1]);
+      await store.loadFilter();
+      await settle();
+      expect(store.expenseMap, change).not.toBe(before);
+      expect(store.expenses[1].status, change).toBe(stored[1].status);
+      expect(store.expenses[1].category?.name, change).toBe(stored[1].category?.name);
+    }
   });
 
   it('lets a later order choice win over a preference read already under way', async () => {

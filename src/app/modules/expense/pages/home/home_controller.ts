@@ -6,6 +6,7 @@ import { FormatValue } from '#app/utils/format_value';
 import { readPreference, writePreference } from '#app/utils/preferences';
 import { describeValue } from '#app/utils/describe_value';
 import { StartOrderQueue } from '#app/utils/start_order_queue';
+import { sameExpenses } from './same_expense';
 
 const FILTER_KEY = 'isFilter';
 
@@ -89,8 +90,7 @@ export class HomeController {
   filterExpenseForDate(month: string): Promise<void> {
     return this.loads.run(this.monthQuery(month), (list) => {
       runInAction(() => {
-        this.expenses = list;
-        this.expenseMap = this._transformerToMap(list);
+        this.showList(list);
         if (list.length > 0) {
           this.sumExpenseAll(list);
           this.calculationExpenseNotPay(list);
@@ -107,9 +107,7 @@ export class HomeController {
       runInAction(() => {
         // Sorts a copy: the answer may be shared with a creation-order load already applied.
         // Stored due dates begin with year, month and day, so text order is calendar order.
-        const list = [...answer].sort((a, b) => compareTexts(a.dateTransaction ?? '', b.dateTransaction ?? ''));
-        this.expenses = list;
-        this.expenseMap = this._transformerToMap(list);
+        this.showList([...answer].sort((a, b) => compareTexts(a.dateTransaction ?? '', b.dateTransaction ?? '')));
       }),
     );
   }
@@ -189,6 +187,17 @@ export class HomeController {
         this.readAhead.set(neighbour, answer);
       }
     });
+  }
+
+  /**
+   * A month step and the order read after it load the month twice, and opening the page for an expense more
+   * often: an answer with the rows already shown, in the same order, changes nothing, so the list is not
+   * built again for it.
+   */
+  private showList(list: ExpenseModel[]): void {
+    if (sameExpenses(this.expenses, list)) return;
+    this.expenses = list;
+    this.expenseMap = this._transformerToMap(list);
   }
 
   /** One group per distinct due-date text, in order of first appearance. */

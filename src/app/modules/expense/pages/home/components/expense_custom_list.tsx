@@ -8,6 +8,7 @@ import { NotFoundDataComponent } from '#app/shared/components/not_found_data_com
 import { CustomContainer } from './custom_container';
 import { HistoryListTile } from './history_list_tile';
 import { scrollPaneOf } from './month_page_view';
+import { sameExpense } from '../same_expense';
 
 interface ExpenseCustomListProps {
   expenseMap: ReadonlyMap<string, readonly ExpenseModel[]>;
@@ -239,17 +240,5 @@ function _buildIndicationPay(status: string | undefined) {
       role="img"
       aria-label={paid ? 'Paga' : 'Não paga'}
     />
-  );
-}
-
-function sameExpense(a: ExpenseModel, b: ExpenseModel): boolean {
-  const left = a.fields();
-  const right = b.fields();
-  const keys = Object.keys(left) as (keyof typeof left)[];
-  return (
-    keys.every((key) => key === 'category' || left[key] === right[key]) &&
-    a.category?.name === b.category?.name &&
-    a.category?.color === b.category?.color &&
-    a.category?.icon === b.category?.icon
   );
 }
