@@ -118,10 +118,9 @@ export async function openSeededApp(count: number, now?: string): Promise<Seeded
   const firstYear = now === undefined ? firstSeedYear(...(await pageMonth(page))) : 2016;
   await page.evaluate(
     ([sql, n]) =>
-      (window as unknown as { veltaroTest: { exec(s: string, a: unknown[]): Promise<unknown> } }).veltaroTest.exec(
-        sql,
-        n,
-      ),
+      (
+        window as unknown as { veltaroTest: { exec(s: string, a: readonly unknown[]): Promise<unknown> } }
+      ).veltaroTest.exec(sql, n),
     [SEED_SQL, [count, firstYear]] as const,
   );
   return {
