@@ -7,7 +7,7 @@ import { argbToCss } from '#app/utils/color';
 import { NotFoundDataComponent } from '#app/shared/components/not_found_data_component';
 import { CustomContainer } from './custom_container';
 import { HistoryListTile } from './history_list_tile';
-import { scrollPaneOf } from './month_page_view';
+import { scrollPaneOf, usePaneOffset } from './month_page_view';
 import { sameExpense } from '../same_expense';
 
 interface ExpenseCustomListProps {
@@ -33,6 +33,12 @@ interface Metrics {
 }
 
 const GUESS: Metrics = { top: 44, row: 56, bottom: 23 };
+
+// Every list on the overview has the same cards below the same band: a new list (a month switch mounts one in
+// the incoming pane) starts from what the last one measured, so it is laid out right at once and need not
+// read the layout before its first frame.
+let measuredMetrics: Metrics | undefined;
+let measuredListTop = 0;
 // Rows built beyond each edge of the view, so a row reached by keyboard is already there.
 const OVERSCAN = 6;
 
@@ -74,9 +80,10 @@ function layOut(expenseMap: ReadonlyMap<string, readonly ExpenseModel[]>, metric
  */
 function GroupedList({ expenseMap, onTap }: ExpenseCustomListProps) {
   const list = useRef<HTMLDivElement>(null);
-  const [metrics, setMetrics] = useState(GUESS);
+  const [metrics, setMetrics] = useState(() => measuredMetrics ?? GUESS);
   // Where the list starts in the scrolling pane, below the header band.
-  const [listTop, setListTop] = useState(0);
+  const [listTop, setListTop] = useState(measuredListTop);
+  const paneOffset = usePaneOffset();
   const layout = useMemo(() => layOut(expenseMap, metrics), [expenseMap, metrics]);
 
   const rowSize = useCallback(
@@ -106,24 +113,26 @@ function GroupedList({ expenseMap, onTap }: ExpenseCustomListProps) {
     overscan: OVERSCAN,
     scrollMargin: listTop,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
+    // Reading the pane's scrollTop here would lay out the page in the middle of a month switch.
+    initialOffset: paneOffset,
   });
 
-  // Measured again for every new layout, and when the content above the list changes height. Only the first
-  // measurement reads the layout at once; later ones wait for the resize observer, which runs once the
+  // Measured again for every new layout, and when the content above the list changes height. Only the very
+  // first list reads the layout at once; later measurements wait for the resize observer, which runs once the
   // browser has laid the page out anyway, so a month switch forces no layout of its own.
-  const measuredOnce = useRef(false);
   useLayoutEffect(() => {
     const element = list.current;
     if (!element) return;
     const measure = () => {
       const top = element.offsetTop;
+      measuredListTop = top;
       setListTop((current) => (Math.abs(top - current) > 0.5 ? top : current));
       const measured = measureCard(element);
       if (!measured) return;
-      measuredOnce.current = true;
+      measuredMetrics = measured;
       setMetrics((current) => (sameMetrics(measured, current) ? current : measured));
     };
-    if (!measuredOnce.current) measure();
+    if (!measuredMetrics) measure();
     const observer = new ResizeObserver(measure);
     if (element.parentElement) observer.observe(element.parentElement);
     return () => observer.disconnect();

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import type { MonthPagerController } from './month_pager_controller';
 
@@ -29,6 +29,40 @@ interface Gesture {
 
 const PANE_CLASS = 'month-page-view__pane';
 
+const PaneOffset = createContext<() => number>(() => 0);
+
+/**
+ * The scroll offset of the pane around the caller, as the pane's last scroll event left it: known without
+ * reading the layout, which a new list would otherwise force in the middle of a page turn.
+ */
+export function usePaneOffset(): () => number {
+  return useContext(PaneOffset);
+}
+
+/** Each pane's scroll offset from its scroll events, and one stable reader per pane for its content. */
+class PaneOffsets {
+  private readonly offsets = new Map<number, number>();
+  private readonly readers = new Map<number, () => number>();
+
+  record(page: number, offset: number): void {
+    this.offsets.set(page, offset);
+  }
+
+  reader(page: number): () => number {
+    let read = this.readers.get(page);
+    if (!read) {
+      read = () => this.offsets.get(page) ?? 0;
+      this.readers.set(page, read);
+    }
+    return read;
+  }
+
+  keepOnly(pages: readonly number[]): void {
+    for (const page of this.offsets.keys()) if (!pages.includes(page)) this.offsets.delete(page);
+    for (const page of this.readers.keys()) if (Math.abs(page - pages[0]) > 2) this.readers.delete(page);
+  }
+}
+
 /** The pane that scrolls the page content holding `element`. */
 export function scrollPaneOf(element: Element): HTMLElement | null {
   return element.closest<HTMLElement>(`.${PANE_CLASS}`);
@@ -46,6 +80,7 @@ export function MonthPageView({ pager, children }: { pager: MonthPagerController
   const gesture = useRef<Gesture | undefined>(undefined);
   const justDragged = useRef(false);
   const [panes, setPanes] = useState(() => panesAt(pager.position));
+  const [offsets] = useState(() => new PaneOffsets());
 
   useLayoutEffect(() => {
     const place = (position: number) => {
@@ -69,6 +104,8 @@ export function MonthPageView({ pager, children }: { pager: MonthPagerController
       // eslint-disable-next-line react-hooks/immutability -- the panes are placed on the DOM directly, so a drag moves them without a render
       element.style.transform = `translate3d(${(page - pager.position) * 100}%, 0, 0)`;
     }
+    // A pane without content cannot stand scrolled: its content comes back at the top.
+    offsets.keepOnly(panes.moving ? [panes.base, panes.base + 1] : [panes.base]);
   });
 
   const width = () => viewport.current?.clientWidth || window.innerWidth;
@@ -152,8 +189,9 @@ export function MonthPageView({ pager, children }: { pager: MonthPagerController
             aria-hidden={!shown}
             inert={!shown}
             data-page={page}
+            onScroll={(event) => offsets.record(page, event.currentTarget.scrollTop)}
           >
-            {inView ? children : null}
+            <PaneOffset.Provider value={offsets.reader(page)}>{inView ? children : null}</PaneOffset.Provider>
           </div>
         );
       })}
