@@ -232,3 +232,51 @@ describe('month overview on a slow phone', () => {
     await app.painted(app.page.getByText('Café', { exact: false }).filter({ visible: true }).first());
   });
 });
+
+describe('month overview scrolled far down a long month', () => {
+  let app: AppPage;
+  let overview: MonthOverview;
+  const ROWS = 80;
+
+  beforeAll(async () => {
+    app = await openApp({ now: NOW, cpuSlowdown: 4 });
+    // March and April 2024, one row a day in turn; "Março 80" and "Abril 80" are the newest of each.
+    await app.seed(
+      'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?) ' +
+        'INSERT INTO expense (categoryId, countPart, description, dateTransaction, price, status, createdAt) ' +
+        "SELECT 7, 1, m.name || ' ' || i, printf('2024-%02d-%02d 00:00:00.000', m.month, 1 + i % 28), i, 'NOTPAY', " +
+        "printf('2024-01-01 %02d:%02d:00.000', i / 60, i % 60) FROM n, (SELECT 3 AS month, 'Março' AS name UNION ALL SELECT 4, 'Abril') m",
+      [ROWS],
+    );
+    await app.reload();
+    overview = new MonthOverview(app);
+    await overview.title.waitFor();
+  });
+  afterAll(async () => app?.close());
+
+  /** Scrolls the page shown to its end, waiting until the month's last row is on screen. */
+  async function scrollToEnd() {
+    const pane = app.page.locator('.month-page-view__pane:not([aria-hidden="true"])');
+    await pane.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    // At the end of the list no row is built beyond it: the last one built is the month's last.
+    await app.painted(pane.locator('.expense-row').last());
+    expect(await pane.evaluate((element) => element.scrollTop)).toBeGreaterThan(2000);
+  }
+
+  it('brings the next and the previous month in from their first rows', async () => {
+    await app.seePainted('Março 80');
+    await scrollToEnd();
+    for (const [arrow, title, newest] of [
+      [overview.nextArrow, 'Abril 2024', 'Abril 80'],
+      [overview.previousArrow, 'Março 2024', 'Março 80'],
+    ] as const) {
+      await arrow.click();
+      await overview.settled();
+      await expect.poll(() => overview.title.innerText()).toBe(title);
+      await app.painted(app.page.getByRole('region', { name: 'Totais do mês' }).filter({ visible: true }).first());
+      await app.seePainted(newest);
+      await app.screenshot(`long-month-${title.split(' ')[0].toLowerCase()}`);
+      await scrollToEnd();
+    }
+  });
+});
