@@ -8,6 +8,8 @@ import { NotFoundDataComponent } from '#app/shared/components/not_found_data_com
 import { CustomContainer } from './custom_container';
 import { HistoryListTile } from './history_list_tile';
 import { scrollPaneOf, usePaneOffset } from './month_page_view';
+import { observeScrollerSize } from './observe_scroller_size';
+import { useAfterPaint } from './after_paint';
 import { sameExpense } from '../same_expense';
 
 interface ExpenseCustomListProps {
@@ -84,6 +86,10 @@ function GroupedList({ expenseMap, onTap }: ExpenseCustomListProps) {
   // Where the list starts in the scrolling pane, below the header band.
   const [listTop, setListTop] = useState(measuredListTop);
   const paneOffset = usePaneOffset();
+  // The virtualizer lays the page out as it takes hold of its scroller (it scrolls it to the offset it starts
+  // from and reads back where it stands): a new list first builds its rows from the pane's known offset and
+  // size, and takes hold once its first frame is drawn.
+  const attached = useAfterPaint();
   const layout = useMemo(() => layOut(expenseMap, metrics), [expenseMap, metrics]);
 
   const rowSize = useCallback(
@@ -107,13 +113,13 @@ function GroupedList({ expenseMap, onTap }: ExpenseCustomListProps) {
   // eslint-disable-next-line react-hooks/incompatible-library -- no React Compiler builds this app, and nothing memoizes the virtualizer's functions
   const virtualizer = useVirtualizer({
     count: layout.groupOfRow.length,
-    getScrollElement: () => (list.current ? scrollPaneOf(list.current) : null),
+    getScrollElement: () => (attached && list.current ? scrollPaneOf(list.current) : null),
     estimateSize: rowSize,
     getItemKey: rowKey,
     overscan: OVERSCAN,
     scrollMargin: listTop,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
-    // Reading the pane's scrollTop here would lay out the page in the middle of a month switch.
+    observeElementRect: observeScrollerSize,
     initialOffset: paneOffset,
   });
 
