@@ -1,8 +1,10 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { ExpenseModel } from '#app/modules/expense/models/expense_model';
 import { shownCategory } from '#app/modules/category/category_public';
 import { HistoryListTile } from '#app/modules/expense/pages/home/components/history_list_tile';
+import { observeScrollerSize } from '#app/modules/expense/pages/home/components/observe_scroller_size';
+import { useAfterPaint } from '#app/modules/expense/pages/home/components/after_paint';
 import { FormatValue } from '#app/utils/format_value';
 import { argbToCss } from '#app/utils/color';
 
@@ -22,17 +24,41 @@ interface SearchResultListProps {
 }
 
 /**
+ * A row's height from the resize observer that watches it; a row just built takes what that row measured
+ * before, else the estimate, instead of reading its height at once (which lays out the page in the middle of
+ * building the results). The observer reports the real height once the browser has laid the row out.
+ */
+function measureRowWithoutLayout(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, Element>,
+): number {
+  const box = entry?.borderBoxSize[0];
+  if (box) return Math.round(box.blockSize);
+  const key = instance.options.getItemKey(instance.indexFromElement(element));
+  return instance.itemSizeCache.get(key) ?? ROW_ESTIMATE;
+}
+
+/**
  * The results, one row per expense. Only the rows in view are built, so a
  * short query that matches most of the stored expenses paints at once.
  */
 export function SearchResultList({ expenses, hasMore, onTap, onNearEnd, header }: SearchResultListProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  const attached = useAfterPaint();
   // eslint-disable-next-line react-hooks/incompatible-library -- no React Compiler builds this app, and nothing memoizes the virtualizer's functions
   const virtualizer = useVirtualizer({
     count: expenses.length,
-    getScrollElement: () => scroller.current,
+    // Taking hold of the scroller lays the page out (the virtualizer scrolls it and reads back where it
+    // stands): the first results are built for the top of the new scroller and it takes hold once they are
+    // drawn.
+    getScrollElement: () => (attached ? scroller.current : null),
     estimateSize: () => ROW_ESTIMATE,
     overscan: 6,
+    initialOffset: 0,
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    observeElementRect: observeScrollerSize,
+    measureElement: measureRowWithoutLayout,
     getItemKey: (index) => expenses[index].id ?? index,
   });
   const rows = virtualizer.getVirtualItems();
