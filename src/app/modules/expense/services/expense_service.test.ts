@@ -152,6 +152,37 @@ describe('reads', () => {
     expect(march.map((e) => e.description)).toEqual(['b', 'a']);
   });
 
+  describe('a month read ahead', () => {
+    let clock: number;
+    let ahead: ExpenseService;
+    const descriptions = async (month = '2021-03') =>
+      (await ahead.filterByDateTransaction(month)).map((e) => e.description);
+
+    beforeEach(async () => {
+      clock = 0;
+      ahead = new ExpenseService(new ExpenseRepository(appDatabase, 'expense'), () => clock);
+      await storeRow({ description: 'before', dateTransaction: '2021-03-05' });
+      ahead.readMonthAhead('2021-03');
+      // A read of another month leaves it, and comes after it.
+      expect(await descriptions('2021-04')).toEqual([]);
+      // Written behind the service's back: only a read that asks the database again sees it.
+      await storeRow({ description: 'behind', dateTransaction: '2021-03-06', createdAt: '2021-02-01 00:00:00.000' });
+    });
+
+    it('serves the next read of its month once, with the rows written before it', async () => {
+      expect(await descriptions()).toEqual(['before']);
+      expect(await descriptions()).toEqual(['behind', 'before']);
+    });
+
+    it.each([
+      ['a write through the service', async () => void (await ahead.delete(1))],
+      ['a read that comes after two seconds', async () => void (clock = 2001)],
+    ])('is dropped by %s', async (_case, meanwhile) => {
+      await meanwhile();
+      expect(await descriptions()).toContain('behind');
+    });
+  });
+
   it('fails the whole read when an integer column holds a text', async () => {
     await storeRow({ description: 'fine' });
     await storeRow({ countPart: 'três' });

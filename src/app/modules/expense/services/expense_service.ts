@@ -28,8 +28,17 @@ export function addMonths(
   return { year: newYear, month: newMonth, day: Math.min(day, lastDay) };
 }
 
+/** How long a month read ahead waits for the screen it was read for. */
+const MONTH_AHEAD_MS = 2000;
+
 export class ExpenseService implements IExpenseService {
-  constructor(private readonly repository: IExpenseRepository) {}
+  /** A month read for the screen about to open: its first read of that month takes it; any write drops it. */
+  private monthAhead: { month: string; answer: Promise<ExpenseModel[]>; readAt: number } | undefined;
+
+  constructor(
+    private readonly repository: IExpenseRepository,
+    private readonly now: () => number = () => performance.now(),
+  ) {}
 
   findAll(): Promise<ExpenseModel[]> {
     return this.repository.findAll();
@@ -45,7 +54,19 @@ export class ExpenseService implements IExpenseService {
   }
 
   filterByDateTransaction(monthPrefix: string): Promise<ExpenseModel[]> {
+    const ahead = this.monthAhead;
+    if (ahead?.month === monthPrefix) {
+      this.monthAhead = undefined;
+      if (this.now() - ahead.readAt <= MONTH_AHEAD_MS) return ahead.answer;
+    }
     return this.repository.findByDateTransaction(monthPrefix);
+  }
+
+  readMonthAhead(monthPrefix: string): void {
+    const answer = this.repository.findByDateTransaction(monthPrefix);
+    // A failed read ahead is reported by the read that takes it.
+    answer.catch(() => undefined);
+    this.monthAhead = { month: monthPrefix, answer, readAt: this.now() };
   }
 
   /**
@@ -54,6 +75,7 @@ export class ExpenseService implements IExpenseService {
    * leaves none of them, so saving again never doubles a series.
    */
   async insert(record: ExpenseModel): Promise<void> {
+    this.monthAhead = undefined;
     const first = parseStoredDateTime(record.dateTransaction ?? '');
     if (record.countPart === undefined) throw new TypeError('The expense has no countPart');
     const expenseRecurrentId = crypto.randomUUID();
@@ -72,21 +94,25 @@ export class ExpenseService implements IExpenseService {
   }
 
   update(record: ExpenseModel): Promise<number> {
+    this.monthAhead = undefined;
     return this.repository.update(record);
   }
 
   /** Description, amount and category go to the whole series; the row itself gets every column. */
   async updateExpense(record: ExpenseModel): Promise<void> {
+    this.monthAhead = undefined;
     const count = await this.countExpenseByRecurrentId(record.expenseRecurrentId);
     if (count !== undefined && count > 1) await this.repository.updateRecurring(record);
     await this.update(record);
   }
 
   delete(id: number): Promise<number> {
+    this.monthAhead = undefined;
     return this.repository.delete(id);
   }
 
   async deleteByRecurring(expenseRecurrentId: string | undefined): Promise<void> {
+    this.monthAhead = undefined;
     if (expenseRecurrentId === undefined) return;
     await this.repository.deleteByRecurring(expenseRecurrentId);
   }

@@ -117,9 +117,13 @@ describe('ExpenseEditController on the real storage', () => {
 
   it('saves one row with count 1, reminds once and returns to the root with the saved record', async () => {
     const store = await openForm();
+    const readAhead = vi.spyOn(expenseService, 'readMonthAhead');
     store.setDescription('Aluguel');
+    store.setDateTransaction('2023-07-31 00:00:00.000');
     typeAmount(store, '120000');
     await store.save();
+    // The overview opens on the saved month: read while the form leaves.
+    expect(readAhead).toHaveBeenCalledWith('2023-07');
     const rows = await expenseService.findAll();
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ description: 'Aluguel', price: 1200, countPart: 1, status: 'NOTPAY' });

@@ -5,7 +5,8 @@ import type { CategoryModel, ICategoryService } from '#app/modules/category/cate
 import { ExpenseModel } from '#app/modules/expense/models/expense_model';
 import type { IExpenseService } from '#app/modules/expense/services/interface/expense_interface_service';
 import { NotificationService } from '#app/modules/expense/services/notification_service';
-import { nowStoredDateTime } from '#app/utils/date_time';
+import { nowStoredDateTime, parseStoredDateTime } from '#app/utils/date_time';
+import { FormatValue } from '#app/utils/format_value';
 import { describeValue } from '#app/utils/describe_value';
 import { FormKey } from '#app/utils/form_key';
 import { MySnackBar } from '#app/utils/my_snack_bar';
@@ -151,6 +152,7 @@ export class ExpenseEditController {
         return;
       }
       const saved = this.isEditing ? await this._update(this.expenseModel) : await this._insert(this.expenseModel);
+      this.readSavedMonthAhead(saved);
       Modular.to.navigate('/', { arguments: saved });
     }, SAVE_EXPENSE_FAILED);
   }
@@ -173,6 +175,21 @@ export class ExpenseEditController {
     await this.expenseService.updateExpense(copy);
     await this.scheduleNotification(copy);
     return copy;
+  }
+
+  /**
+   * The overview opens on the saved expense's month: reading it now, while the form leaves, has the rows
+   * there when the overview is first drawn.
+   */
+  private readSavedMonthAhead(saved: ExpenseModel): void {
+    let month: string;
+    try {
+      month = FormatValue.formatDateFilter(parseStoredDateTime(saved.dateTransaction ?? ''));
+    } catch {
+      // An unreadable due date leaves the overview on the current month, which it reads itself.
+      return;
+    }
+    this.expenseService.readMonthAhead(month);
   }
 
   /** Hands the reminder to the platform without waiting for its answer. */

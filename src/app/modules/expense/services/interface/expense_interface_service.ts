@@ -14,6 +14,11 @@ export interface IExpenseService {
   searchByDescription(text: string, offset?: number, limit?: number): Promise<ExpenseModel[]>;
   findById(id: number): Promise<ExpenseModel | undefined>;
   filterByDateTransaction(monthPrefix: string): Promise<ExpenseModel[]>;
+  /**
+   * Starts reading a month for the screen about to open (the overview after a save): the next read of that
+   * month within two seconds takes this answer instead of asking again. A write in between drops it.
+   */
+  readMonthAhead(monthPrefix: string): void;
   insert(record: ExpenseModel): Promise<void>;
   update(record: ExpenseModel): Promise<number>;
   updateExpense(record: ExpenseModel): Promise<void>;
