@@ -41,6 +41,7 @@ const GUESS: Metrics = { top: 44, row: 56, bottom: 23 };
 // read the layout before its first frame.
 let measuredMetrics: Metrics | undefined;
 let measuredListTop = 0;
+
 // Rows built beyond each edge of the view, so a row reached by keyboard is already there.
 const OVERSCAN = 6;
 
