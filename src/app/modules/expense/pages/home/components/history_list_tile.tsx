@@ -11,12 +11,9 @@ interface HistoryListTileProps {
   onTap: () => void;
 }
 
-/**
- * The glyph is a web component with a shadow root of its own and the dearest part of a row by far: it follows
- * in the frame after the row, so a new month's rows reach the screen without waiting for their glyphs.
- */
 /** One expense row: the category icon on its colour, description, category name and amount. */
 export function HistoryListTile({ color, icon, title, subtitle, value, onTap }: HistoryListTileProps) {
+  // The glyph follows in the frame after its row: a new month's rows reach the screen without waiting for it.
   const withGlyph = useAfterPaint();
   return (
     <button type="button" className="history-list-tile" onClick={onTap}>
