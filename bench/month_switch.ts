@@ -208,8 +208,12 @@ for (const size of SIZES) {
       const shown = await page.locator('.custom-calendar__title').innerText();
       if (shown !== title) throw new Error(`expected ${title}, the strip shows ${shown}`);
       (rows > 0 ? withRows : empty).push({ ms: time, rows });
-      // The turn has stopped; the next tap comes once the page is idle, so the months either side are read.
-      await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve))));
+      // The turn has stopped; the next tap comes once the page is idle and the months either side, read
+      // ahead while idle, have arrived (the worker answers in order, so a later query answers after them).
+      await page.evaluate(async () => {
+        await new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve)));
+        await (window as unknown as BenchWindow).veltaroTest.query('SELECT 1', []);
+      });
       const query = await storageOnly(page);
       if (rows > 0) storage.push(query.ms);
       queriesPerSwitch.push(query.queries);
