@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { ExpenseStatus, type ExpenseModel } from '#app/modules/expense/models/expense_model';
 import type { IExpenseService } from '#app/modules/expense/services/interface/expense_interface_service';
-import { firstScreenShown } from '#app/utils/first_screen';
 import { FormatValue } from '#app/utils/format_value';
 import { readPreference, writePreference } from '#app/utils/preferences';
 import { describeValue } from '#app/utils/describe_value';
@@ -59,7 +58,6 @@ export class HomeController {
 
   async init(date: Date): Promise<void> {
     await this.filterExpenseForDate(FormatValue.formatDateFilter(date));
-    firstScreenShown();
     void this.loadFilter();
   }
 

@@ -1,11 +1,11 @@
 import { Suspense, useEffect, useState, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonPage, StackContext } from '@ionic/react';
+import { AppController } from '#app/app_controller';
 import { Modular } from '#app/core/modular';
 import { pressGuard } from '#app/core/press_guard';
 import type { RouteContext } from '#app/core/module';
 import { AppIcon } from '#app/shared/components/app_icon';
-import { afterFirstScreen } from '#app/utils/first_screen';
 import { lazyWithPreload } from '#app/utils/lazy_with_preload';
 import { ChartPage, preloadCharts, prepareChartPage } from '../chart/chart_page';
 import { HomePage } from '../home/home_page';
@@ -79,8 +79,18 @@ export const NavigationBottomPage = observer(function NavigationBottomPage({ rou
   // The store is built with the data argument of the route being opened.
   const [store] = useState(() => Modular.get(NavigationBottomController, route));
   const { layers, removeLayer } = useTabLayers(store.currentTab);
-  // The other tabs' code waits until the overview shows its month.
-  useEffect(() => afterFirstScreen(preloadTabs), []);
+  // The page is built behind the loading view; the other tabs' code waits until the app is on screen.
+  const onScreen = Modular.get(AppController).themeType !== undefined;
+  useEffect(() => {
+    if (!onScreen) return;
+    // Safari's web view has no requestIdleCallback.
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(preloadTabs, 2000);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(preloadTabs, { timeout: 3000 });
+    return () => cancelIdleCallback(idle);
+  }, [onScreen]);
   const select = (index: number) =>
     void pressGuard.run(() => {
       if (index === store.currentTab) return;
