@@ -1,5 +1,5 @@
 import { firstIntValue, updateCount, type Database, type InspectedFile } from './sqlite/database';
-import { APP_TABLES, unsoundOf, type Table } from './tables';
+import { APP_TABLES, soundOf, unsoundOf, type Table } from './tables';
 
 const SOURCE = 'picked';
 /** The largest id JavaScript holds exactly. */
@@ -71,7 +71,7 @@ async function copySoundRows(target: Database, table: Table, present: readonly s
   const from = `FROM ${SOURCE}."${table.name}"`;
   // Separate terms of the WHERE, so the first false one skips the rest of the row's tests.
   // A test that yields NULL leaves the row behind like a false one, and the count below finds it.
-  const allSound = table.columns.map((column, i) => `(${column.sound.replaceAll('$', values[i])})`).join(' AND ');
+  const allSound = table.columns.map((column, i) => soundOf(column, values[i])).join(' AND ');
   const columns = table.columns.map((column) => column.name).join(', ');
   let copied: number;
   try {

@@ -136,5 +136,10 @@ export function createTableStatement(table: Table): string {
  * a test expects a value counts as a failure, never as unknown.
  */
 export function unsoundOf(column: Column, value: string): string {
-  return `(${column.sound.replaceAll('$', value)}) IS NOT 1`;
+  return `${soundOf(column, value)} IS NOT 1`;
+}
+
+/** SQL that is true when the value expression passes a column's test (NULL or false when it fails). */
+export function soundOf(column: Column, value: string): string {
+  return `(${column.sound.replaceAll('$', value)})`;
 }
