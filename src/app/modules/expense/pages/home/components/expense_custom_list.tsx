@@ -9,7 +9,7 @@ import { CustomContainer } from './custom_container';
 import { HistoryListTile } from './history_list_tile';
 import { scrollPaneOf, usePaneOffset } from './month_page_view';
 import { observeScrollerSize } from './observe_scroller_size';
-import { useAfterPaint } from './after_paint';
+import { useAfterPaint } from '#app/utils/after_paint';
 import { sameExpense } from '../same_expense';
 
 interface ExpenseCustomListProps {

@@ -1,5 +1,5 @@
 import { AppIcon } from '#app/shared/components/app_icon';
-import { useAfterPaint } from './after_paint';
+import { useAfterPaint } from '#app/utils/after_paint';
 import './history_list_tile.css';
 
 interface HistoryListTileProps {
