@@ -8,7 +8,7 @@ import { NotFoundDataComponent } from '#app/shared/components/not_found_data_com
 import { CustomContainer } from './custom_container';
 import { HistoryListTile } from './history_list_tile';
 import { scrollPaneOf, usePaneOffset } from './month_page_view';
-import { observeScrollerSize } from './observe_scroller_size';
+import { observeScrollerSize } from '#app/utils/observe_scroller_size';
 import { useAfterPaint } from '#app/utils/after_paint';
 import { sameExpense } from '../same_expense';
 

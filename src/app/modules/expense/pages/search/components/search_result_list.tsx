@@ -3,7 +3,7 @@ import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { ExpenseModel } from '#app/modules/expense/models/expense_model';
 import { shownCategory } from '#app/modules/category/category_public';
 import { HistoryListTile } from '#app/modules/expense/pages/home/components/history_list_tile';
-import { observeScrollerSize } from '#app/modules/expense/pages/home/components/observe_scroller_size';
+import { observeScrollerSize } from '#app/utils/observe_scroller_size';
 import { useAfterPaint } from '#app/utils/after_paint';
 import { FormatValue } from '#app/utils/format_value';
 import { argbToCss } from '#app/utils/color';
