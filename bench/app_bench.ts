@@ -11,7 +11,6 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { median, openSeededApp, throttle } from './seeded_app.ts';
 import { firstScreenTransfer, type TransferResult } from './first_screen_transfer.ts';
 
-const NOW = '2024-03-15T10:00:00-03:00';
 const EXPORTED = 'Exportação realizada com sucesso!';
 const IMPORTED = 'Importação realizada com sucesso!';
 const PROBE_TIMEOUT_MS = 60_000;
@@ -45,9 +44,9 @@ export interface AppResults {
 }
 
 /**
- * Moments the pages report, timed on arrival in Node: the page's own clocks are
- * faked (the seeded app installs a clock), so they cannot time anything. A
- * report costs well under a millisecond, the same for every figure.
+ * Moments the pages report, timed on arrival in Node: a figure spans two tabs
+ * (the empty page's, the app's), each with a clock of its own. A report costs
+ * well under a millisecond, the same for every figure.
  */
 class Marks {
   private readonly waiting = new Map<string, (mark: { at: number; detail?: string }) => void>();
@@ -329,7 +328,8 @@ export async function runAppBench(sizes: readonly number[]): Promise<AppResults>
     for (const rows of sizes) {
       const result: AppSizeResults = { rows };
       results.sizes.push(result);
-      const app = await openSeededApp(rows, NOW);
+      // The page's real clock, as on a phone: a faked one turns animation frames into timers of its own.
+      const app = await openSeededApp(rows);
       // One build serves every size and the scripts run after this one.
       if (!process.argv.includes('--no-build')) process.argv.push('--no-build');
       const context = app.page.context();
