@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type ComponentType } from 'react';
 import type { AppController } from './app_controller';
 import { Modular } from './core/modular';
 import { DatabaseInUseComponent, useDatabaseUnavailable } from './shared/components/database_in_use_component';
@@ -48,15 +48,17 @@ export const AppWidget = observer(function AppWidget({ controller }: { controlle
   const AppRouter = useAppRouter();
   const databaseUnavailable = useDatabaseUnavailable();
   const shown = theme !== undefined && AppRouter !== undefined;
+  // The same element on every rebuild: the app, built behind the loading view, is not built again when it shows.
+  const app = useMemo(() => AppRouter && <AppRouter />, [AppRouter]);
   // Before paint, so the app and the loading view of the page never show together or both missing.
   useLayoutEffect(() => {
     if (shown || databaseUnavailable) removeLoadingView();
   }, [shown, databaseUnavailable]);
   if (databaseUnavailable) return <DatabaseInUseComponent reason={databaseUnavailable} />;
-  if (!AppRouter) return null;
+  if (!app) return null;
   return (
     <div className="app-widget" inert={!shown}>
-      <AppRouter />
+      {app}
     </div>
   );
 });

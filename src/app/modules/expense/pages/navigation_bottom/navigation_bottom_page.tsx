@@ -74,12 +74,11 @@ function useTabLayers(currentTab: number) {
   return { layers: state.layers, removeLayer };
 }
 
-/** The root page: the four main pages behind a bottom bar with a docked add button. */
-export const NavigationBottomPage = observer(function NavigationBottomPage({ route }: { route: RouteContext }) {
-  // The store is built with the data argument of the route being opened.
-  const [store] = useState(() => Modular.get(NavigationBottomController, route));
-  const { layers, removeLayer } = useTabLayers(store.currentTab);
-  // The page is built behind the loading view; the other tabs' code waits until the app is on screen.
+/**
+ * The page is built behind the loading view; the other tabs' code waits until the app is on screen. Apart from
+ * the page, so that the theme's arrival rebuilds only this.
+ */
+const PreloadTabsOnScreen = observer(function PreloadTabsOnScreen() {
   const onScreen = Modular.get(AppController).themeType !== undefined;
   useEffect(() => {
     if (!onScreen) return;
@@ -91,6 +90,14 @@ export const NavigationBottomPage = observer(function NavigationBottomPage({ rou
     const idle = requestIdleCallback(preloadTabs, { timeout: 3000 });
     return () => cancelIdleCallback(idle);
   }, [onScreen]);
+  return null;
+});
+
+/** The root page: the four main pages behind a bottom bar with a docked add button. */
+export const NavigationBottomPage = observer(function NavigationBottomPage({ route }: { route: RouteContext }) {
+  // The store is built with the data argument of the route being opened.
+  const [store] = useState(() => Modular.get(NavigationBottomController, route));
+  const { layers, removeLayer } = useTabLayers(store.currentTab);
   const select = (index: number) =>
     void pressGuard.run(() => {
       if (index === store.currentTab) return;
@@ -101,6 +108,7 @@ export const NavigationBottomPage = observer(function NavigationBottomPage({ rou
 
   return (
     <IonPage className="navigation-bottom">
+      <PreloadTabsOnScreen />
       <StackContext.Provider value={notInOutlet}>
         <main className="navigation-bottom__body">
           {layers.map((layer) => (
