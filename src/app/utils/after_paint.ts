@@ -15,17 +15,19 @@ function nextPaint(): Promise<void> {
   return painted;
 }
 
-/** False until the caller's first frame has been drawn: work that can wait for it, waits. */
-export function useAfterPaint(): boolean {
+/** False until the caller's first `frames` frames have been drawn: work that can wait for them, waits. */
+export function useAfterPaint(frames = 1): boolean {
   const [done, setDone] = useState(false);
   useEffect(() => {
     let live = true;
-    void nextPaint().then(() => {
+    let drawn = nextPaint();
+    for (let frame = 1; frame < frames; frame++) drawn = drawn.then(nextPaint);
+    void drawn.then(() => {
       if (live) setDone(true);
     });
     return () => {
       live = false;
     };
-  }, []);
+  }, [frames]);
   return done;
 }

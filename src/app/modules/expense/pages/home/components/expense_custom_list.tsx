@@ -89,8 +89,9 @@ function GroupedList({ expenseMap, onTap }: ExpenseCustomListProps) {
   const paneOffset = usePaneOffset();
   // The virtualizer lays the page out as it takes hold of its scroller (it scrolls it to the offset it starts
   // from and reads back where it stands): a new list first builds its rows from the pane's known offset and
-  // size, and takes hold once its first frame is drawn.
-  const attached = useAfterPaint();
+  // size, and takes hold once the frame after its first is drawn, when the row glyphs that follow the rows by a
+  // frame are laid out too; taking hold with them would lay the page out in the middle of a page turn.
+  const attached = useAfterPaint(2);
   const layout = useMemo(() => layOut(expenseMap, metrics), [expenseMap, metrics]);
 
   const rowSize = useCallback(

@@ -45,7 +45,8 @@ function measureRowWithoutLayout(
  */
 export function SearchResultList({ expenses, hasMore, onTap, onNearEnd, header }: SearchResultListProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const attached = useAfterPaint();
+  // Takes hold of its scroller once the row glyphs, a frame behind their rows, are laid out (as the overview's list).
+  const attached = useAfterPaint(2);
   // eslint-disable-next-line react-hooks/incompatible-library -- no React Compiler builds this app, and nothing memoizes the virtualizer's functions
   const virtualizer = useVirtualizer({
     count: expenses.length,
