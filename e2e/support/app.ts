@@ -88,9 +88,11 @@ export class AppPage {
 
   /** Waits until the loading view has gone and a theme is in force. */
   async ready(): Promise<void> {
-    await this.page.waitForFunction(() => document.documentElement.dataset.theme !== undefined, undefined, {
-      timeout: 15_000,
-    });
+    await this.page.waitForFunction(
+      () => document.documentElement.dataset.theme !== undefined && !document.getElementById('loading-view'),
+      undefined,
+      { timeout: 15_000 },
+    );
   }
 
   /** Reloads the page (same profile: OPFS and preferences stay) and waits for the app. */
