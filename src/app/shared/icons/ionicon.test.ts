@@ -9,6 +9,6 @@ describe('Ionicon, the glyphs of the screens', () => {
   it('names each code point by the font glyph it draws, and ships each with the first screen', () => {
     const names = Object.keys(Ionicon).map(kebab);
     expect(Object.values(Ionicon).map((codePoint) => ioniconNames[codePoint])).toEqual(names);
-    expect(names.filter((name) => bundledIcons[name] === undefined)).toEqual([]);
+    expect(Object.values(Ionicon).filter((codePoint) => bundledIcons[codePoint] === undefined)).toEqual([]);
   });
 });
