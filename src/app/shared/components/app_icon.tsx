@@ -1,45 +1,44 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { bundledIcons } from '../icons/bundled_icons';
-import { ioniconNames } from '../icons/ionicons_codepoints';
 import { materialIcons, type MaterialIconName } from '../icons/material_icons';
 
 // The glyphs are drawn by the page itself from the app's own SVG text (never from stored data: a
 // stored code point only picks one of them): an ion-icon element each costs a component, a
 // shadow root and a parse per row, far too much for a list on a slow phone.
 
-// Icons outside the bundled set load on first use, one small chunk each.
-const lazySvgs = import.meta.glob<string>('/node_modules/ionicons/dist/svg/*.svg', {
-  query: '?raw',
-  import: 'default',
-});
-const DATA_URL_PREFIX = 'data:image/svg+xml;utf8,';
-const loaded = new Map<string, string>(
-  Object.entries(bundledIcons).map(([name, url]) => [name, url.slice(DATA_URL_PREFIX.length)]),
-);
+// Glyphs outside the bundled set, kept once fetched so that every later row draws them at once.
+const fetched = new Map<number, string>();
+let otherIcons: Promise<typeof import('../icons/other_icons')> | undefined;
 
-async function loadIcon(name: string): Promise<string | undefined> {
-  const load = lazySvgs[`/node_modules/ionicons/dist/svg/${name}.svg`];
-  if (!load) return undefined;
-  const svg = await load();
-  loaded.set(name, svg);
+async function fetchIcon(codePoint: number): Promise<string | undefined> {
+  // A failed fetch (offline before the chunk was cached) is tried again by the next glyph that needs it.
+  otherIcons ??= import('../icons/other_icons').catch((error: unknown) => {
+    otherIcons = undefined;
+    throw error;
+  });
+  const svg = await (await otherIcons).loadIoniconSvg(codePoint);
+  if (svg !== undefined) fetched.set(codePoint, svg);
   return svg;
 }
 
 function useIonicon(codePoint: number | undefined): string | undefined {
-  const name = codePoint === undefined ? undefined : ioniconNames[codePoint];
-  const [lazy, setLazy] = useState<{ name: string; svg: string }>();
+  const known = codePoint === undefined ? undefined : (bundledIcons[codePoint] ?? fetched.get(codePoint));
+  const [lazy, setLazy] = useState<{ codePoint: number; svg: string }>();
   useEffect(() => {
-    if (!name || loaded.has(name)) return;
+    if (codePoint === undefined || known !== undefined) return;
     let live = true;
-    void loadIcon(name).then((svg) => {
-      if (live && svg) setLazy({ name, svg });
-    });
+    fetchIcon(codePoint).then(
+      (svg) => {
+        if (live && svg !== undefined) setLazy({ codePoint, svg });
+      },
+      // The box stays empty at its size; the glyph is drawn on the next visit.
+      () => undefined,
+    );
     return () => {
       live = false;
     };
-  }, [name]);
-  if (!name) return undefined;
-  return loaded.get(name) ?? (lazy?.name === name ? lazy.svg : undefined);
+  }, [codePoint, known]);
+  return known ?? (lazy !== undefined && lazy.codePoint === codePoint ? lazy.svg : undefined);
 }
 
 interface IconProps {

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import * as ionicons from 'ionicons/icons';
+import { bundledIconNames } from './bundled_icon_names';
 import { bundledIcons } from './bundled_icons';
 import { ioniconNames } from './ionicons_codepoints';
 
@@ -32,9 +34,15 @@ describe('Ionicons code point table', () => {
     );
   });
 
-  it('bundles only icons that the table names', () => {
-    const names = new Set(Object.values(ioniconNames));
-    for (const name of Object.keys(bundledIcons)) expect(names.has(name)).toBe(true);
-    expect(bundledIcons['add']).toMatch(/^data:image\/svg\+xml;utf8,<svg/);
+  it('bundles each glyph under its own code point, as ionicons draws it inline', () => {
+    const camel = (name: string) => name.replace(/-([a-z0-9])/g, (_, letter: string) => letter.toUpperCase());
+    const inline = ionicons as Readonly<Record<string, string>>;
+    const codePoints = Object.keys(bundledIcons).map(Number);
+    expect(Object.keys(bundledIconNames).map(Number)).toEqual(codePoints);
+    for (const codePoint of codePoints) {
+      const name = ioniconNames[codePoint];
+      expect(bundledIconNames[codePoint]).toBe(name);
+      expect(`data:image/svg+xml;utf8,${bundledIcons[codePoint]}`).toBe(inline[camel(name)]);
+    }
   });
 });

@@ -1,6 +1,6 @@
 import { AppIcon } from '#app/shared/components/app_icon';
 import { IconBack } from '#app/shared/components/icon_back';
-import { ioniconNames } from '#app/shared/icons/ionicons_codepoints';
+import { bundledIconNames } from '#app/shared/icons/bundled_icon_names';
 import { HelpData } from '#app/utils/help_data';
 import { ICON_NAMES } from './icon_names';
 
@@ -24,7 +24,7 @@ export function IconList({ close }: IconListProps) {
             key={index}
             type="button"
             className="picker-grid__cell"
-            aria-label={ICON_NAMES[ioniconNames[codePoint]] ?? `Ícone ${index + 1}`}
+            aria-label={ICON_NAMES[bundledIconNames[codePoint]] ?? `Ícone ${index + 1}`}
             onClick={() => close(codePoint)}
           >
             <AppIcon codePoint={codePoint} color="var(--app-body1-color)" />
