@@ -15,8 +15,10 @@ import { installSystemBack } from './utils/system_back';
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 installSystemBack();
 
-// Opt in to the v7 behaviour now, which also keeps the console free of upgrade warnings.
-const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
+// Navigations render at once rather than in a transition: there React yields a frame between each of the
+// router's steps, and a return to the overview waited several frames more on a slow phone. Named either way,
+// the flags keep the console free of upgrade warnings.
+const ROUTER_FUTURE = { v7_startTransition: false, v7_relativeSplatPath: true } as const;
 
 const toOverview = () => Modular.to.navigate('/');
 const toSettings = () => Modular.to.navigate('/', { arguments: OpenTab.settings });

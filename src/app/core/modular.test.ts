@@ -253,6 +253,20 @@ describe('navigation', () => {
     expect(Modular.to.path).toBe('/');
   });
 
+  it('holds work back until the pages have come to rest, and runs it at once when nothing moves', async () => {
+    const done: string[] = [];
+    Modular.to.whenSettled(() => done.push('at rest'));
+    expect(done).toEqual(['at rest']);
+    port.still = true;
+    Modular.to.navigate('/');
+    Modular.to.whenSettled(() => done.push('after the move'));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(done).toEqual(['at rest']);
+    Modular.to.transitionEnded();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(done).toEqual(['at rest', 'after the move']);
+  });
+
   it('settles a page closed by the system back gesture without a result', async () => {
     const result = Modular.to.pushNamed('/edit');
     Modular.to.poppedByPlatform();

@@ -27,6 +27,7 @@ export interface NavigateOptions {
 export class Navigator {
   private port?: RouterPort;
   private endTransition?: () => void;
+  private readonly settledWork: (() => void)[] = [];
   private stack: StackEntry[] = [{ path: '/', args: undefined }];
 
   constructor(
@@ -78,6 +79,15 @@ export class Navigator {
     this.endTransition?.();
   }
 
+  /**
+   * Runs `work` once the pages have come to rest and the screen they end on has had its frame (at once when
+   * nothing moves): work the user does not wait for stays off the way to that screen.
+   */
+  whenSettled(work: () => void): void {
+    if (!this.transitioning) work();
+    else this.settledWork.push(work);
+  }
+
   private beginTransition(): void {
     // Without a platform router nothing moves on screen.
     if (!this.port) return;
@@ -87,6 +97,8 @@ export class Navigator {
     const end = screenMotion.begin(() => {
       if (this.endTransition === end) this.endTransition = undefined;
       port.moving?.(false);
+      const settled = this.settledWork.splice(0);
+      if (settled.length > 0) setTimeout(() => settled.forEach((work) => work()));
     });
     this.endTransition = end;
   }

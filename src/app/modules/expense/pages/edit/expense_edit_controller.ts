@@ -154,6 +154,8 @@ export class ExpenseEditController {
       const saved = this.isEditing ? await this._update(this.expenseModel) : await this._insert(this.expenseModel);
       this.readSavedMonthAhead(saved);
       Modular.to.navigate('/', { arguments: saved });
+      // The platform's reminder calls cost a slow phone a few frames: they wait until the overview is shown.
+      Modular.to.whenSettled(() => void this.scheduleNotification(saved));
     }, SAVE_EXPENSE_FAILED);
   }
 
@@ -161,7 +163,6 @@ export class ExpenseEditController {
     if (!this.isRatio || record.countPart === undefined) record.countPart = 1;
     const copy = record.copyWith({ price: this.priceController.value, createdAt: nowStoredDateTime() });
     await this.expenseService.insert(copy);
-    void this.scheduleNotification(copy);
     return copy;
   }
 
@@ -173,7 +174,6 @@ export class ExpenseEditController {
       category: this.categoryModel,
     });
     await this.expenseService.updateExpense(copy);
-    await this.scheduleNotification(copy);
     return copy;
   }
 
