@@ -1,5 +1,6 @@
 import { IonPage, IonRouterOutlet, StackContext, useIonRouter } from '@ionic/react';
 import {
+  Suspense,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -63,7 +64,10 @@ function RoutePage({ route, guard }: { route: FlatRoute; guard: RouteGuard }) {
   return (
     <IonPage>
       <StackContext.Provider value={insideRoutePage}>
-        {guard(<PageInstance key={built} route={route} pathname={pathname} />, built)}
+        {/* Navigations render outside a transition: a page whose code is still on its way shows empty meanwhile. */}
+        <Suspense fallback={null}>
+          {guard(<PageInstance key={built} route={route} pathname={pathname} />, built)}
+        </Suspense>
       </StackContext.Provider>
     </IonPage>
   );
