@@ -1,4 +1,6 @@
-import { IonButton, IonDatetime, IonInput, IonModal } from '@ionic/react';
+import { IonButton, IonModal } from '@ionic/react';
+import { IonDatetime } from '#app/shared/ionic/ion_datetime';
+import { IonInput } from '#app/shared/ionic/ion_input';
 import { useRef, useState } from 'react';
 import { AppIcon } from './app_icon';
 import { parseStoredDateTime } from '#app/utils/date_time';

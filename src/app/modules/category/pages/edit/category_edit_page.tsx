@@ -1,14 +1,7 @@
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  useIonAlert,
-} from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonFooter } from '#app/shared/ionic/ion_footer';
+import { IonSpinner } from '#app/shared/ionic/ion_spinner';
+import { useIonAlert } from '#app/shared/ionic/use_ion_alert';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Modular } from '#app/core/modular';

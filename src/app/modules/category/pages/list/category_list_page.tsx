@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonInput, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonInput } from '#app/shared/ionic/ion_input';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Modular } from '#app/core/modular';

@@ -1,17 +1,7 @@
-import {
-  IonButton,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonFab, IonFabButton } from '#app/shared/ionic/ion_fab';
+import { IonItem, IonLabel, IonList } from '#app/shared/ionic/ion_item';
+import { IonSpinner } from '#app/shared/ionic/ion_spinner';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Modular } from '#app/core/modular';

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonRadio, IonRadioGroup, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonRadio, IonRadioGroup } from '#app/shared/ionic/ion_radio';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Modular } from '#app/core/modular';

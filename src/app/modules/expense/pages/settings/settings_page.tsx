@@ -1,14 +1,6 @@
-import {
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonItem, IonLabel, IonList } from '#app/shared/ionic/ion_item';
+import { IonToggle } from '#app/shared/ionic/ion_toggle';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Modular } from '#app/core/modular';

@@ -1,4 +1,4 @@
-import { IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonItem, IonLabel, IonList } from '#app/shared/ionic/ion_item';
 import type { CategoryModel } from '#app/modules/category/models/category_model';
 import { AppIcon } from '#app/shared/components/app_icon';
 import { argbToCss } from '#app/utils/color';

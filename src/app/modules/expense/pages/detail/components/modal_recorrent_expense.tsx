@@ -1,4 +1,4 @@
-import { IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonRadio, IonRadioGroup } from '#app/shared/ionic/ion_radio';
 import type { ExpenseModel } from '#app/modules/expense/models/expense_model';
 import { AppIcon } from '#app/shared/components/app_icon';
 import { amountRow, DetailHeading, dueDateRow } from './detail_rows';

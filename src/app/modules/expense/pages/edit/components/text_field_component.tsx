@@ -1,4 +1,4 @@
-import { IonInput } from '@ionic/react';
+import { IonInput } from '#app/shared/ionic/ion_input';
 import { useState } from 'react';
 import { AppIcon, MaterialIcon } from '#app/shared/components/app_icon';
 import type { MaterialIconName } from '#app/shared/icons/material_icons';

@@ -1,4 +1,4 @@
-import { IonInput } from '@ionic/react';
+import { IonInput } from '#app/shared/ionic/ion_input';
 import { useRef, useState } from 'react';
 import { AppIcon } from '#app/shared/components/app_icon';
 import { useFormField, type FieldValidator } from '#app/utils/use_form_field';

@@ -1,4 +1,4 @@
-import { IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonRadio, IonRadioGroup } from '#app/shared/ionic/ion_radio';
 import { AppIcon } from '#app/shared/components/app_icon';
 import { Ionicon } from '#app/shared/icons/ionicon';
 

@@ -1,4 +1,4 @@
-import { IonItem, IonLabel } from '@ionic/react';
+import { IonItem, IonLabel } from '#app/shared/ionic/ion_item';
 
 interface ItemListProps {
   title: string;
