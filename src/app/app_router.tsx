@@ -1,6 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modular } from './core/modular';
 import { ModularRouterOutlet } from './core/modular_router_outlet';
 import { OpenTab } from '#app/modules/expense/expense_public';
@@ -9,6 +9,8 @@ import { ErrorBoundary } from './shared/components/error_boundary';
 import { SnackBarHost } from './shared/components/snack_bar_host';
 import { NotFoundPage } from './shared/pages/not_found_page';
 import { installSystemBack } from './utils/system_back';
+import { afterFirstScreen } from './utils/after_first_screen';
+import { preloadLaterViews } from './utils/lazy_view';
 
 // Material look on every platform: no iOS-style page routes. Set here, as this module renders Ionic's first component.
 // The back button is the app's own (sheets first, then pages): Ionic's handling would close a sheet and a page at once.
@@ -51,6 +53,8 @@ function AppBoundary({ children }: { children: ReactNode }) {
 
 /** Ionic's app: the route table of the module tree, with the hosts of bottom sheets and snack bars. */
 export function AppRouter() {
+  // Later screens' code, fetched while the user looks at the first one.
+  useEffect(() => afterFirstScreen(preloadLaterViews), []);
   return (
     <AppBoundary>
       <IonReactRouter future={ROUTER_FUTURE}>

@@ -1,32 +1,7 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 import { Capacitor } from '@capacitor/core';
 import { registerSW } from 'virtual:pwa-register';
-
-/** Even an app that never shows its first screen gets its offline cache by then. */
-const LATEST_START_MS = 10_000;
-
-/**
- * Runs `task` once the page's loading view has made way for the first screen and the browser is idle:
- * the service worker's precache would otherwise compete with the first screen for the network and the CPU.
- */
-function afterFirstScreen(task: () => void): void {
-  let done = false;
-  const runWhenIdle = () => {
-    if (done) return;
-    done = true;
-    observer.disconnect();
-    clearTimeout(latest);
-    // Safari's web view has no requestIdleCallback.
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3000 });
-    else setTimeout(task, 500);
-  };
-  const observer = new MutationObserver(() => {
-    if (!document.getElementById('loading-view')) runWhenIdle();
-  });
-  const latest = setTimeout(runWhenIdle, LATEST_START_MS);
-  observer.observe(document.body, { childList: true });
-  if (!document.getElementById('loading-view')) runWhenIdle();
-}
+import { afterFirstScreen } from './after_first_screen';
 
 /**
  * Installs the service worker that keeps the app shell and SQLite's WASM cached, so the app opens

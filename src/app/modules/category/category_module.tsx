@@ -3,15 +3,22 @@ import { DatabaseSource } from '#app/database/database_source';
 import { ChildRoute, Module, type Route } from '#app/core/module';
 import { ICategoryService } from './services/interfaces/category_interface_service';
 import { CategoryEditController } from './pages/edit/category_edit_controller';
-import { CategoryEditPage } from './pages/edit/category_edit_page';
 import { ManageController } from './pages/manage/manage_controller';
-import { ManagePage } from './pages/manage/manage_page';
 import { CategoryListController } from './pages/list/category_list_controller';
-import { CategoryListPage } from './pages/list/category_list_page';
 
 import { CategoryRepository } from './repository/category_repository';
 import { ICategoryRepository } from './repository/interface/category_interface_repository';
 import { CategoryService } from './services/category_service';
+import { lazyView } from '#app/utils/lazy_view';
+
+// No category screen is part of the first screen: their code comes once that screen is up.
+const CategoryListPage = lazyView(() =>
+  import('./pages/list/category_list_page').then((module) => module.CategoryListPage),
+);
+const ManagePage = lazyView(() => import('./pages/manage/manage_page').then((module) => module.ManagePage));
+const CategoryEditPage = lazyView(() =>
+  import('./pages/edit/category_edit_page').then((module) => module.CategoryEditPage),
+);
 
 export class CategoryModule extends Module {
   readonly binds: readonly Bind<unknown>[] = [

@@ -16,7 +16,6 @@ import {
   CategoryService,
 } from '#app/modules/category/category_public';
 import { ExpenseEditController } from './pages/edit/expense_edit_controller';
-import { ExpenseEditPage } from './pages/edit/expense_page_edit';
 import { ExpenseDetailController } from './pages/detail/expense_detail_controller';
 import { HomeController } from './pages/home/home_controller';
 import { NavigationBottomController } from './pages/navigation_bottom/navigation_bottom_controller';
@@ -25,6 +24,12 @@ import { NavigationBottomPage } from './pages/navigation_bottom/navigation_botto
 import { ExpenseRepository } from './repositorys/expense_repository';
 import { IExpenseRepository } from './repositorys/interface/expense_interface_repository';
 import { ExpenseService } from './services/expense_service';
+import { lazyView } from '#app/utils/lazy_view';
+
+// The form is not part of the first screen: its code (the calendar, the inputs) comes once that screen is up.
+const ExpenseEditPage = lazyView(() =>
+  import('./pages/edit/expense_page_edit').then((module) => module.ExpenseEditPage),
+);
 
 export class ExpenseModule extends Module {
   readonly binds: readonly Bind<unknown>[] = [

@@ -7,32 +7,27 @@ import { pressGuard } from '#app/core/press_guard';
 import { AppIcon } from '#app/shared/components/app_icon';
 import { HeaderBar } from '#app/shared/components/header_bar';
 import { parseStoredDateTime } from '#app/utils/date_time';
-import { modalAlertBottomSheet, showBottomSheet } from '#app/utils/show_modal';
+import { modalAlertBottomSheet } from '#app/utils/show_modal';
+import { lazyView, OPEN_FAILED } from '#app/utils/lazy_view';
 import type { ExpenseModel } from '#app/modules/expense/models/expense_model';
-import { ExpenseDetailPage } from '../detail/expense_detail_page';
+import { openExpenseDetail } from '../detail/open_expense_detail';
 import { CardValueCalculation } from './components/card_value_calculation';
 import { CustomCalendar } from './components/custom_calendar';
 import { ExpenseCustomList } from './components/expense_custom_list';
-import { ModalFilterComponent } from './components/modal_filter_component';
 import { MonthPageView } from './components/month_page_view';
 import type { MonthPagerController } from './components/month_pager_controller';
 import { HomeController } from './home_controller';
 import { Ionicon } from '#app/shared/icons/ionicon';
 import './home_page.css';
 
+// The order sheet is not part of the first screen: its code comes once that screen is up.
+const ModalFilterComponent = lazyView(() =>
+  import('./components/modal_filter_component').then((module) => module.ModalFilterComponent),
+);
+
 interface HomePageProps {
   pager: MonthPagerController;
   expenseModel?: ExpenseModel;
-}
-
-function openDetail(expense: ExpenseModel): void {
-  void pressGuard.run(() => openDetailSheet(expense));
-}
-
-function openDetailSheet(expense: ExpenseModel): void {
-  void showBottomSheet((close) => <ExpenseDetailPage expenseModel={expense} close={() => close()} />, {
-    label: 'Detalhes da despesa',
-  });
 }
 
 /** The month overview: the month strip, the totals and the month's expenses by due date. */
@@ -48,7 +43,9 @@ export function HomePage({ pager, expenseModel }: HomePageProps) {
     };
   }, [pager, store]);
 
-  const openFilter = () =>
+  // The sheet rises once its content can be drawn.
+  const openFilter = async () => {
+    await ModalFilterComponent.preload();
     modalAlertBottomSheet(
       (close) => (
         <FilterSheet
@@ -61,6 +58,7 @@ export function HomePage({ pager, expenseModel }: HomePageProps) {
       ),
       { label: 'Ordenar' },
     );
+  };
 
   return (
     <IonPage className="home-page">
@@ -68,7 +66,7 @@ export function HomePage({ pager, expenseModel }: HomePageProps) {
         <IonToolbar className="home-page__toolbar">
           <MonthTitle store={store} pager={pager} />
           <IonButtons slot="end">
-            <IonButton aria-label="Ordenar" onClick={pressGuard.press(openFilter)}>
+            <IonButton aria-label="Ordenar" onClick={() => void pressGuard.run(openFilter, OPEN_FAILED)}>
               <AppIcon codePoint={Ionicon.filterOutline} size={24} color="#fff" />
             </IonButton>
           </IonButtons>
@@ -135,7 +133,7 @@ const MonthContent = observer(function MonthContent({ store }: { store: HomeCont
           />
         )}
       </div>
-      <ExpenseCustomList expenseMap={store.expenseMap} onTap={openDetail} />
+      <ExpenseCustomList expenseMap={store.expenseMap} onTap={openExpenseDetail} />
     </div>
   );
 });

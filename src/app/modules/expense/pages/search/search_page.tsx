@@ -1,13 +1,10 @@
 import { useState } from 'react';
-import { pressGuard } from '#app/core/press_guard';
 import { observer } from 'mobx-react-lite';
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { Modular } from '#app/core/modular';
 import { HeaderBar } from '#app/shared/components/header_bar';
 import { AppIcon, MaterialIcon } from '#app/shared/components/app_icon';
-import { showBottomSheet } from '#app/utils/show_modal';
-import type { ExpenseModel } from '#app/modules/expense/models/expense_model';
-import { ExpenseDetailPage } from '../detail/expense_detail_page';
+import { openExpenseDetail } from '../detail/open_expense_detail';
 import { SearchController } from './search_controller';
 import { SearchField } from './components/search_field';
 import { SearchNotFound } from './components/search_not_found';
@@ -15,14 +12,6 @@ import { SearchResultList } from './components/search_result_list';
 import './search_page.css';
 
 const CLOSE_ICON = 59972;
-
-function openDetail(expense: ExpenseModel): void {
-  void pressGuard.run(() => {
-    void showBottomSheet((close) => <ExpenseDetailPage expenseModel={expense} close={() => close()} />, {
-      label: 'Detalhes da despesa',
-    });
-  });
-}
 
 const SearchBody = observer(function SearchBody({ store }: { store: SearchController }) {
   const band = (
@@ -42,7 +31,7 @@ const SearchBody = observer(function SearchBody({ store }: { store: SearchContro
     <SearchResultList
       expenses={store.expenses}
       hasMore={store.hasMore}
-      onTap={openDetail}
+      onTap={openExpenseDetail}
       onNearEnd={() => void store.loadMore()}
       header={band}
     />

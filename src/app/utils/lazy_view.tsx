@@ -1,0 +1,51 @@
+import { Suspense, use, useState, type ComponentType } from 'react';
+
+/** Said when a sheet's code cannot be fetched (offline before the app was cached): nothing opens. */
+export const OPEN_FAILED = 'Não foi possível abrir. Verifique a conexão e tente novamente.';
+
+/** A lazy part, and how to wait for its code: a sheet rises only once its content can be drawn. */
+export type LazyView<P> = ComponentType<P> & { preload: () => Promise<unknown> };
+
+// Later screens' code, fetched together once the first screen is up.
+const laterViews: (() => Promise<unknown>)[] = [];
+
+/**
+ * A screen part the first screen does not show (a route's page, a sheet's content): its code is fetched on first
+ * use or once the first screen is up, whichever comes first, and it renders nothing in its place until then.
+ * Once fetched it renders at once. A failed fetch reaches the nearest error boundary; the next use fetches again.
+ */
+export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const preload = () => {
+    loading ??= load().then(
+      (view) => (loaded = view),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  laterViews.push(preload);
+
+  function Loaded({ attempt, props }: { attempt: Promise<ComponentType<P>>; props: P }) {
+    const Part = loaded ?? use(attempt);
+    return <Part {...props} />;
+  }
+  function View(props: P) {
+    // One fetch per use, kept while suspended: a failure is shown, not fetched again in a loop.
+    const [attempt] = useState(preload);
+    return (
+      <Suspense fallback={null}>
+        <Loaded attempt={attempt} props={props} />
+      </Suspense>
+    );
+  }
+  return Object.assign(View, { preload });
+}
+
+/** Fetches the code of every later screen part; one that fails is fetched again on its first use. */
+export function preloadLaterViews(): void {
+  for (const preload of laterViews) void preload().catch(() => undefined);
+}
