@@ -72,6 +72,9 @@ export default defineConfig(({ mode }) => ({
         // Ionic's component modules only register their element when its define function runs,
         // yet the package does not say so: without this every component ships, used or not.
         moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[a-z-]+\.js$/.test(id),
+        // @ionic/react builds its tabs, back button, nav and icon wrappers at load without marking the calls
+        // pure, so they and their components (ionicons with them) shipped though the app renders none of them.
+        manualPureFunctions: ['createForwardRef', 'createReactComponent'],
       },
     },
   },
