@@ -1,6 +1,5 @@
 import type { Components } from '@ionic/core/components';
 import { IonItem as IonItemElement, defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { IonLabel as IonLabelElement, defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { IonList as IonListElement, defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { ionicWrapper } from './ionic_wrapper';
 
@@ -10,13 +9,6 @@ export const IonItem = ionicWrapper<IonItemElement, NonNullable<unknown>, Compon
   elementClass: IonItemElement,
   events: {},
   defineCustomElement: defineItem,
-});
-
-export const IonLabel = ionicWrapper<IonLabelElement, NonNullable<unknown>, Components.IonLabel>({
-  tagName: 'ion-label',
-  elementClass: IonLabelElement,
-  events: {},
-  defineCustomElement: defineLabel,
 });
 
 export const IonList = ionicWrapper<IonListElement, NonNullable<unknown>, Components.IonList>({

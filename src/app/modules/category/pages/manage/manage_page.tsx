@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { IonFab, IonFabButton } from '#app/shared/ionic/ion_fab';
-import { IonItem, IonLabel, IonList } from '#app/shared/ionic/ion_item';
+import { IonItem, IonList } from '#app/shared/ionic/ion_item';
+import { IonLabel } from '#app/shared/ionic/ion_label';
 import { IonSpinner } from '#app/shared/ionic/ion_spinner';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useReducer, useRef, useState } from 'react';

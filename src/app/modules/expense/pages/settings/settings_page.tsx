@@ -1,5 +1,6 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { IonItem, IonLabel, IonList } from '#app/shared/ionic/ion_item';
+import { IonItem, IonList } from '#app/shared/ionic/ion_item';
+import { IonLabel } from '#app/shared/ionic/ion_label';
 import { IonToggle } from '#app/shared/ionic/ion_toggle';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';

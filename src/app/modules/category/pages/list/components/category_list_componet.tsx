@@ -1,4 +1,5 @@
-import { IonItem, IonLabel, IonList } from '#app/shared/ionic/ion_item';
+import { IonItem, IonList } from '#app/shared/ionic/ion_item';
+import { IonLabel } from '#app/shared/ionic/ion_label';
 import type { CategoryModel } from '#app/modules/category/models/category_model';
 import { AppIcon } from '#app/shared/components/app_icon';
 import { argbToCss } from '#app/utils/color';

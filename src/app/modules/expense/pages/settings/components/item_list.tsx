@@ -1,4 +1,5 @@
-import { IonItem, IonLabel } from '#app/shared/ionic/ion_item';
+import { IonItem } from '#app/shared/ionic/ion_item';
+import { IonLabel } from '#app/shared/ionic/ion_label';
 
 interface ItemListProps {
   title: string;

@@ -1,0 +1,169 @@
+import { Suspense, useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonLabel } from '#app/shared/ionic/ion_label';
+import { IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '#app/shared/ionic/ion_segment';
+import { HeaderBar } from '#app/shared/components/header_bar';
+import { AppIcon, MaterialIcon } from '#app/shared/components/app_icon';
+import { FormatValue } from '#app/utils/format_value';
+import type { ChartController } from './chart_controller';
+import { ChartBar, ChartPie, releaseStore, takeStore } from './chart_preload';
+import { DropdownAllComponent } from './components/dropdown_all_component';
+import { DropdownMonthWidget } from './components/dropdown_month_widget';
+import { DropdownYearWidget } from './components/dropdown_year_widget';
+import { LabelWidget } from './components/label_widget';
+import { Ionicon } from '#app/shared/icons/ionicon';
+import './chart_page.css';
+
+const PAID = '#00BF6D';
+const NOT_PAY = '#F03738';
+const BY_MONTH = 1;
+
+type InnerTab = 'key1' | 'key2';
+
+/**
+ * The frame of the page holds no store field: each part below follows only the fields it shows, so an answer
+ * redraws a filter row or a chart card, not the toolbars and the tab view around them.
+ */
+export function ChartView({ title }: { title: string }) {
+  const [store] = useState(takeStore);
+  useEffect(() => releaseStore(store), [store]);
+  const [tab, setTab] = useState<InnerTab>('key1');
+
+  return (
+    <IonPage className="chart-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="chart-page__toolbar">
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+        <IonToolbar className="chart-page__toolbar chart-page__tabs">
+          <IonSegment value={tab} onIonChange={(event) => setTab(event.detail.value as InnerTab)}>
+            <IonSegmentButton value="key1" contentId="key1" layout="icon-start">
+              <AppIcon codePoint={Ionicon.pieChartOutline} size={18} color="#fff" />
+              <IonLabel>{' Categorias'}</IonLabel>
+            </IonSegmentButton>
+            <IonSegmentButton value="key2" contentId="key2" layout="icon-start">
+              <MaterialIcon name="bar_chart_outlined" size={18} color="#fff" />
+              <IonLabel>Estatísticas</IonLabel>
+            </IonSegmentButton>
+          </IonSegment>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="chart-page__content">
+        <IonSegmentView className="chart-page__view">
+          <IonSegmentContent id="key1" className="chart-page__tab">
+            <div className="chart-stack">
+              <div className="chart-stack__band">
+                <HeaderBar />
+              </div>
+              <div className="chart-stack__layer">
+                <PieFilters store={store} />
+                <PieTotal store={store} />
+                <PieCard store={store} />
+              </div>
+            </div>
+          </IonSegmentContent>
+          <IonSegmentContent id="key2" className="chart-page__tab">
+            <div className="chart-stack">
+              <div className="chart-stack__band">
+                <HeaderBar />
+              </div>
+              <div className="chart-stack__layer">
+                <BarFilters store={store} />
+                <BarLegend store={store} />
+                <BarCard store={store} />
+              </div>
+            </div>
+          </IonSegmentContent>
+        </IonSegmentView>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+type StoreProps = { store: ChartController };
+
+const PieFilters = observer(function PieFilters({ store }: StoreProps) {
+  return (
+    <div className="chart-filters chart-filters--spread">
+      <DropdownMonthWidget
+        label="Mês das categorias"
+        dropdownValue={store.dropdownValuePieMonth}
+        months={store.listMonths}
+        onChanged={(month) => store.setFilterPieMonth(month)}
+      />
+      <DropdownYearWidget
+        label="Ano das categorias"
+        dropdownValue={store.dropdownValuePieYear}
+        years={store.listYears}
+        onChanged={(year) => store.setFilterPieYear(year)}
+      />
+      <span className="chart-filters__gap" />
+      <IonButton className="chart-clear" fill="clear" onClick={() => void store.setPieFilterAll()}>
+        Limpar filtros
+      </IonButton>
+    </div>
+  );
+});
+
+// The sums are plain fields, always set before the series: a new series is the cue to read them again.
+const PieTotal = observer(function PieTotal({ store }: StoreProps) {
+  void store.dataPie;
+  return (
+    <p className="chart-total">
+      {'Total: '}
+      {FormatValue.formatCurrency(store.totalExpenseByCategory)}
+    </p>
+  );
+});
+
+const PieCard = observer(function PieCard({ store }: StoreProps) {
+  return (
+    <Suspense fallback={<div className="chart-placeholder chart-placeholder--pie" />}>
+      <ChartPie
+        categoriesDto={store.categoriesDto}
+        total={store.totalExpenseByCategory}
+        dataPie={store.dataPie}
+        animate={store.animation}
+      />
+    </Suspense>
+  );
+});
+
+const BarFilters = observer(function BarFilters({ store }: StoreProps) {
+  return (
+    <div className="chart-filters">
+      <DropdownAllComponent
+        dropdownValue={store.dropdownValue}
+        items={store.dropdownItems}
+        onChanged={(item) => void store.setFilterBar(item)}
+      />
+      {store.dropdownValue?.value === BY_MONTH && (
+        <DropdownYearWidget
+          label="Ano das estatísticas"
+          dropdownValue={store.dropdownValueBarYear}
+          years={store.listYears}
+          onChanged={(year) => void store.setFilterMonthBar(year)}
+        />
+      )}
+    </div>
+  );
+});
+
+const BarLegend = observer(function BarLegend({ store }: StoreProps) {
+  void store.dataBar;
+  return (
+    <div className="chart-legend">
+      <LabelWidget color={PAID} label="Pago" amount={store.totalExpensePaid} />
+      <LabelWidget color={NOT_PAY} label="A pagar" amount={store.totalExpenseNotPay} />
+    </div>
+  );
+});
+
+const BarCard = observer(function BarCard({ store }: StoreProps) {
+  return (
+    <Suspense fallback={<div className="chart-placeholder chart-placeholder--bar" />}>
+      <ChartBar dataBar={store.dataBar} animate={store.animation} />
+    </Suspense>
+  );
+});
