@@ -33,8 +33,37 @@ function stylesAfterLoadingView(): Plugin {
   };
 }
 
+/**
+ * @ionic/react builds wrappers the app never renders (tabs, back button, nav, icon) at load, in forms the
+ * tree-shaker must keep: classes extending `React.Component` (a property read that could run code) and calls
+ * not marked pure. With the same base classes imported by name and those calls marked, the unused wrappers
+ * drop out of the build with their components and ionicons.
+ */
+function ionicReactTreeShaking(): Plugin {
+  return {
+    name: 'veltaro-ionic-react-tree-shaking',
+    apply: 'build',
+    transform(code, id) {
+      if (!/@ionic\/react\/dist\/index\.js$/.test(id)) return null;
+      const shakeable = code
+        .replaceAll('extends React.Component', 'extends ReactComponentBase')
+        .replaceAll('extends React.PureComponent', 'extends ReactPureComponentBase')
+        .replaceAll('React.memo(', '/*@__PURE__*/ React.memo(')
+        .replaceAll(/= (createForwardRef|createReactComponent)\(/g, '= /*@__PURE__*/ $1(');
+      const bases = "import { Component as ReactComponentBase, PureComponent as ReactPureComponentBase } from 'react';";
+      return { code: `${bases}\n${shakeable}`, map: null };
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ...veltaroPwa(), stylesAfterLoadingView(), ...(mode === 'e2e' ? [testEntry()] : [])],
+  plugins: [
+    ionicReactTreeShaking(),
+    react(),
+    ...veltaroPwa(),
+    stylesAfterLoadingView(),
+    ...(mode === 'e2e' ? [testEntry()] : []),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
@@ -72,9 +101,6 @@ export default defineConfig(({ mode }) => ({
         // Ionic's component modules only register their element when its define function runs,
         // yet the package does not say so: without this every component ships, used or not.
         moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[a-z-]+\.js$/.test(id),
-        // @ionic/react builds its tabs, back button, nav and icon wrappers at load without marking the calls
-        // pure, so they and their components (ionicons with them) shipped though the app renders none of them.
-        manualPureFunctions: ['createForwardRef', 'createReactComponent'],
       },
     },
   },
