@@ -12,7 +12,8 @@ const laterViews: (() => Promise<unknown>)[] = [];
 /**
  * A screen part the first screen does not show (a route's page, a sheet's content): its code is fetched on first
  * use or once the first screen is up, whichever comes first, and it renders nothing in its place until then.
- * Once fetched it renders at once. A failed fetch reaches the nearest error boundary; the next use fetches again.
+ * Once fetched it renders at once. A failed fetch reaches the nearest error boundary; the next use asks again,
+ * though Chromium keeps a failed module fetch until the page is loaded again.
  */
 export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
   let loaded: ComponentType<P> | undefined;
