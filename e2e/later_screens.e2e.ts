@@ -3,7 +3,7 @@ import { openApp, type AppPage } from './support/app';
 import { ExpenseForm } from './support/expense_form';
 import { seedExpenses } from './support/expense_rows';
 import { DetailSheet, MonthOverview } from './support/month_overview';
-import { quiet } from './support/motion';
+import { quiet, settled } from './support/motion';
 import { expectToastPainted } from './support/toasts';
 
 const NOW = '2024-03-15T10:00:00-03:00';
@@ -61,5 +61,26 @@ describe('screens whose code comes after the first screen', () => {
     await overview.open('Internet');
     await expect.poll(() => detail.heading()).toBe(' 0/1  Internet');
     await app.painted(detail.sheet);
+  });
+
+  it('focuses the amount of a form whose code arrives after its page has slid in', async () => {
+    const held: (() => Promise<void>)[] = [];
+    let holding = true;
+    await app.context.route(/\/assets\/expense_page_edit-[^/]*\.js$/, (route) => {
+      if (holding) held.push(() => route.continue());
+      else void route.continue();
+    });
+    offline = false;
+    await app.page.goto('/');
+    await app.ready();
+    await new MonthOverview(app).groups.first().waitFor();
+
+    await app.tap('Adicionar');
+    await app.page.waitForURL('**/edit');
+    await settled(app);
+    holding = false;
+    await Promise.all(held.map((release) => release()));
+    await app.page.waitForFunction(() => document.activeElement?.id === 'expense-price');
+    await app.seePainted('Nova despesa');
   });
 });

@@ -9,14 +9,14 @@ import { CategoryListController } from './pages/list/category_list_controller';
 import { CategoryRepository } from './repository/category_repository';
 import { ICategoryRepository } from './repository/interface/category_interface_repository';
 import { CategoryService } from './services/category_service';
-import { lazyView } from '#app/utils/lazy_view';
+import { lazyPage } from '#app/shared/ionic/lazy_page';
 
 // No category screen is part of the first screen: their code comes once that screen is up.
-const CategoryListPage = lazyView(() =>
+const CategoryListPage = lazyPage(() =>
   import('./pages/list/category_list_page').then((module) => module.CategoryListPage),
 );
-const ManagePage = lazyView(() => import('./pages/manage/manage_page').then((module) => module.ManagePage));
-const CategoryEditPage = lazyView(() =>
+const ManagePage = lazyPage(() => import('./pages/manage/manage_page').then((module) => module.ManagePage));
+const CategoryEditPage = lazyPage(() =>
   import('./pages/edit/category_edit_page').then((module) => module.CategoryEditPage),
 );
 

@@ -24,10 +24,10 @@ import { NavigationBottomPage } from './pages/navigation_bottom/navigation_botto
 import { ExpenseRepository } from './repositorys/expense_repository';
 import { IExpenseRepository } from './repositorys/interface/expense_interface_repository';
 import { ExpenseService } from './services/expense_service';
-import { lazyView } from '#app/utils/lazy_view';
+import { lazyPage } from '#app/shared/ionic/lazy_page';
 
 // The form is not part of the first screen: its code (the calendar, the inputs) comes once that screen is up.
-const ExpenseEditPage = lazyView(() =>
+const ExpenseEditPage = lazyPage(() =>
   import('./pages/edit/expense_page_edit').then((module) => module.ExpenseEditPage),
 );
 
