@@ -63,7 +63,7 @@ describe('screens whose code comes after the first screen', () => {
     await app.painted(detail.sheet);
   });
 
-  it('focuses the amount of a form whose code arrives after its page has slid in', async () => {
+  it('shows a progress ring on a form whose code arrives after its page has slid in, then focuses its amount', async () => {
     const held: (() => Promise<void>)[] = [];
     let holding = true;
     await app.context.route(/\/assets\/expense_page_edit-[^/]*\.js$/, (route) => {
@@ -78,9 +78,13 @@ describe('screens whose code comes after the first screen', () => {
     await app.tap('Adicionar');
     await app.page.waitForURL('**/edit');
     await settled(app);
+    const waiting = app.page.getByRole('progressbar', { name: 'Carregando' });
+    await app.painted(waiting);
+    await app.screenshot('later-screen-waiting');
     holding = false;
     await Promise.all(held.map((release) => release()));
     await app.page.waitForFunction(() => document.activeElement?.id === 'expense-price');
     await app.seePainted('Nova despesa');
+    expect(await waiting.count()).toBe(0);
   });
 });

@@ -1,4 +1,4 @@
-import { Suspense, use, useState, type ComponentType } from 'react';
+import { Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
 
 /** Said when a sheet's code cannot be fetched (offline before the app was cached): nothing opens. */
 export const OPEN_FAILED = 'Não foi possível abrir. Verifique a conexão e tente novamente.';
@@ -11,11 +11,14 @@ const laterViews: (() => Promise<unknown>)[] = [];
 
 /**
  * A screen part the first screen does not show (a route's page, a sheet's content): its code is fetched on first
- * use or once the first screen is up, whichever comes first, and it renders nothing in its place until then.
+ * use or once the first screen is up, whichever comes first, and it renders `waiting` in its place until then.
  * Once fetched it renders at once. A failed fetch reaches the nearest error boundary; the next use asks again,
  * though Chromium keeps a failed module fetch until the page is loaded again.
  */
-export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
+export function lazyView<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  waiting: ReactNode = null,
+): LazyView<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const preload = () => {
@@ -38,7 +41,7 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
     // One fetch per use, kept while suspended: a failure is shown, not fetched again in a loop.
     const [attempt] = useState(preload);
     return (
-      <Suspense fallback={null}>
+      <Suspense fallback={waiting}>
         <Loaded attempt={attempt} props={props} />
       </Suspense>
     );

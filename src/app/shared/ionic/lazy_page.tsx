@@ -1,6 +1,7 @@
 import { DefaultIonLifeCycleContext, IonLifeCycleContext } from '@ionic/react';
 import { createContext, useContext, useEffect, useState, type ComponentType, type ContextType } from 'react';
 import { lazyView } from '#app/utils/lazy_view';
+import './lazy_page.css';
 
 type Stage = 'hidden' | 'entering' | 'entered';
 
@@ -46,18 +47,31 @@ class LateViewEvents {
 
 const Arrived = createContext<() => void>(() => undefined);
 
+/** Where a page's code is still on its way (a slow first visit): a progress ring, shown only if it takes a while. */
+function PageLoading() {
+  return (
+    <div className="page-loading" role="progressbar" aria-label="Carregando">
+      <svg viewBox="0 0 40 40" aria-hidden="true">
+        <circle cx="20" cy="20" r="18" />
+      </svg>
+    </div>
+  );
+}
+
 /** A route's page whose code is fetched on first use or once the first screen is up (see lazyView). */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const View = lazyView(() =>
-    load().then((Page) => {
-      function ArrivedPage(props: P) {
-        const arrived = useContext(Arrived);
-        // After the page's own effects: its view hooks are registered by now.
-        useEffect(arrived, [arrived]);
-        return <Page {...props} />;
-      }
-      return ArrivedPage;
-    }),
+  const View = lazyView(
+    () =>
+      load().then((Page) => {
+        function ArrivedPage(props: P) {
+          const arrived = useContext(Arrived);
+          // After the page's own effects: its view hooks are registered by now.
+          useEffect(arrived, [arrived]);
+          return <Page {...props} />;
+        }
+        return ArrivedPage;
+      }),
+    <PageLoading />,
   );
   function LazyPage(props: P) {
     const outer = useContext(IonLifeCycleContext);
