@@ -83,8 +83,9 @@ async function oneRun(url: string): Promise<Run> {
   }
 }
 
-export async function runLighthouse(): Promise<LighthouseResult> {
-  if (!process.argv.includes('--no-build') || !existsSync(join(root, OUT_DIR))) {
+/** `build` false reuses the production build in bench/results/dist-prod, where there is one. */
+export async function runLighthouse(build = !process.argv.includes('--no-build')): Promise<LighthouseResult> {
+  if (build || !existsSync(join(root, OUT_DIR))) {
     await runVite(['build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'error']);
   }
   const { url, server } = await serve(OUT_DIR);

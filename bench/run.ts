@@ -25,6 +25,9 @@ const option = (name: string) =>
   process.argv.find((argument) => argument.startsWith(`--${name}=`))?.slice(name.length + 3);
 const sizes = (option('sizes') ?? process.env.BENCH_SIZES ?? '10000,100000').split(',').map(Number);
 const only = option('only')?.split(',');
+// Asked for by the caller; the runner adds --no-build itself once the test build is made, which the production
+// build Lighthouse runs on must not follow.
+const reuseBuilds = process.argv.includes('--no-build');
 const unknown = only?.filter((part) => !PARTS.includes(part)) ?? [];
 if (unknown.length || sizes.some((size) => !Number.isInteger(size) || size < 0)) {
   console.error(
@@ -71,7 +74,7 @@ for (const rate of CPU_SLOWDOWNS) {
   }
 }
 if (runs('lighthouse')) {
-  results.lighthouse = await runLighthouse();
+  results.lighthouse = await runLighthouse(!reuseBuilds);
   save();
 }
 
