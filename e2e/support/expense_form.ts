@@ -1,5 +1,6 @@
 import type { Locator } from 'playwright-core';
 import type { AppPage } from './app';
+import { settled } from './motion';
 
 export interface PendingReminder {
   id: number;
@@ -73,9 +74,11 @@ export class ExpenseForm {
   }
 
   /** Opens the category sheet and waits for its rows. */
+  /** Opens the category sheet and waits until it is up: a tap on a sheet still rising is ignored, as it should be. */
   async openCategories(): Promise<void> {
     await this.categoryRow.click();
     await this.sheetRows.first().waitFor();
+    await settled(this.app);
   }
 
   get sheetRows(): Locator {
