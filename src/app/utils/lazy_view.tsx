@@ -10,8 +10,9 @@ export type LazyView<P> = ComponentType<P> & { preload: () => Promise<unknown> }
 const laterViews: (() => Promise<unknown>)[] = [];
 
 /**
- * A screen part the first screen does not show (a route's page, a sheet's content): its code is fetched on first
- * use or once the first screen is up, whichever comes first, and it renders `waiting` in its place until then.
+ * A screen part the first screen does not show (a route's page, a tab, a sheet's content, a chart): its code is
+ * fetched on first use or once the first screen is up, whichever comes first, and it renders `waiting` in its
+ * place until then.
  * Once fetched it renders at once. A failed fetch reaches the nearest error boundary; the next use asks again,
  * though Chromium keeps a failed module fetch until the page is loaded again.
  */

@@ -1,15 +1,13 @@
-import { lazyWithPreload } from '#app/utils/lazy_with_preload';
+import { lazyView } from '#app/utils/lazy_view';
 import { preloadChartCode, prepareStore } from './chart_preload';
 
 // The statistics page (its tab view with Ionic's segments) is not part of the first screen: it comes with
 // chart.js, both fetched together when the browser is idle or the tab is tapped.
-const chartView = lazyWithPreload(() => import('./chart_view').then((module) => module.ChartView));
-
-export const ChartPage = chartView.Component;
+export const ChartPage = lazyView(() => import('./chart_view').then((module) => module.ChartView));
 
 /** Fetches the page and chart.js ahead of the first visit to the statistics tab. */
 export function preloadCharts(): void {
-  void chartView.preload().catch(() => undefined);
+  void ChartPage.preload().catch(() => undefined);
   preloadChartCode();
 }
 

@@ -1,18 +1,16 @@
 import { Modular } from '#app/core/modular';
-import { lazyWithPreload } from '#app/utils/lazy_with_preload';
+import { lazyView } from '#app/utils/lazy_view';
 import { ChartController } from './chart_controller';
 
 // chart.js stays out of the first screen; it is fetched when the browser is idle or the tab opens. Once
 // fetched, a visit draws the cards in its first render instead of a suspended frame later.
-const chartPie = lazyWithPreload(() => import('./components/chart_pie').then((module) => module.default));
-const chartBar = lazyWithPreload(() => import('./components/chart_bar').then((module) => module.default));
-export const ChartPie = chartPie.Component;
-export const ChartBar = chartBar.Component;
+export const ChartPie = lazyView(() => import('./components/chart_pie').then((module) => module.default));
+export const ChartBar = lazyView(() => import('./components/chart_bar').then((module) => module.default));
 
 /** Fetches chart.js ahead of the first visit to the statistics tab. */
 export function preloadChartCode(): void {
-  void chartPie.preload().catch(() => undefined);
-  void chartBar.preload().catch(() => undefined);
+  void ChartPie.preload().catch(() => undefined);
+  void ChartBar.preload().catch(() => undefined);
 }
 
 /** The store of the statistics page about to open, made by the tap so its queries run while the page renders. */

@@ -6,7 +6,7 @@ import { Modular } from '#app/core/modular';
 import { pressGuard } from '#app/core/press_guard';
 import type { RouteContext } from '#app/core/module';
 import { AppIcon } from '#app/shared/components/app_icon';
-import { lazyWithPreload } from '#app/utils/lazy_with_preload';
+import { lazyView } from '#app/utils/lazy_view';
 import { ChartPage, preloadCharts, prepareChartPage } from '../chart/chart_page';
 import { HomePage } from '../home/home_page';
 import { SearchPage } from '../search/search_page';
@@ -17,12 +17,11 @@ import './navigation_bottom_page.css';
 
 // The first screen is the overview: chart.js and the settings page come once the app is on screen. The
 // statistics page itself stays in: loaded with it, its first visit would fetch two chunks one after the other.
-const settings = lazyWithPreload(() => import('../settings/settings_page').then((module) => module.SettingsPage));
-const SettingsPage = settings.Component;
+const SettingsPage = lazyView(() => import('../settings/settings_page').then((module) => module.SettingsPage));
 
 function preloadTabs(): void {
   preloadCharts();
-  void settings.preload().catch(() => undefined);
+  void SettingsPage.preload().catch(() => undefined);
 }
 const TABS = [
   { icon: Ionicon.homeOutline, label: 'Início' },
