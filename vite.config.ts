@@ -34,6 +34,60 @@ function stylesAfterLoadingView(): Plugin {
 }
 
 /**
+ * The modules the start loads at once (the router and the root module's two feature modules; in the test build
+ * the app's own entry too) are imported dynamically, so the browser learns of each chunk only once the one that
+ * imports it has arrived and run: a chain of round trips, and at each step a wait for the main thread. Listed in
+ * the page, every chunk of the first screen and its stylesheets are fetched and compiled while the loading view
+ * shows.
+ */
+/** The page's list of the first screen's chunks; public/boot.js reads it by this id. */
+const FIRST_SCREEN_CHUNKS = 'first-screen-chunks';
+
+function firstScreenPreload(modules: readonly string[]): Plugin {
+  let base = '/';
+  return {
+    name: 'veltaro-first-screen-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, { bundle }) => {
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const add = (fileName: string) => {
+          const chunk = chunks.find((candidate) => candidate.fileName === fileName);
+          if (!chunk || scripts.has(fileName)) return;
+          scripts.add(fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const imported of chunk.imports) add(imported);
+        };
+        for (const module of modules) {
+          const chunk = chunks.find((candidate) => candidate.facadeModuleId?.endsWith(module));
+          if (!chunk) throw new Error(`The first screen's module ${module} is not in the build`);
+          add(chunk.fileName);
+        }
+        const listed = (fileName: string) => html.includes(`"${base}${fileName}"`);
+        const links = [
+          ...[...scripts]
+            .filter((file) => !listed(file))
+            .map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`),
+          ...[...styles]
+            .filter((file) => !listed(file))
+            .map((file) => `<link rel="preload" as="style" crossorigin href="${base}${file}">`),
+        ];
+        // Inert until boot.js puts them in force after the loading view's first frame: parsed with the page,
+        // sixty requests would hold that frame back on a slow phone.
+        return html.replace('</head>', `<template id="${FIRST_SCREEN_CHUNKS}">${links.join('')}</template></head>`);
+      },
+    },
+  };
+}
+
+/**
  * @ionic/react builds wrappers the app never renders (tabs, back button, nav, icon) at load, in forms the
  * tree-shaker must keep: classes extending `React.Component` (a property read that could run code) and calls
  * not marked pure. With the same base classes imported by name and those calls marked, the unused wrappers
@@ -61,6 +115,12 @@ export default defineConfig(({ mode }) => ({
     ionicReactTreeShaking(),
     react(),
     ...veltaroPwa(),
+    firstScreenPreload([
+      ...(mode === 'e2e' ? ['src/main.tsx'] : []),
+      'src/app/app_router.tsx',
+      'src/app/modules/expense/expense_module.tsx',
+      'src/app/modules/category/category_module.tsx',
+    ]),
     stylesAfterLoadingView(),
     ...(mode === 'e2e' ? [testEntry()] : []),
   ],

@@ -10,5 +10,10 @@
   }
   requestAnimationFrame(function () {
     root.setAttribute('data-loading-shown-at', String(performance.now()));
+    // Once that frame is out, the first screen's chunks are asked for all at once (the build lists them).
+    setTimeout(function () {
+      const chunks = document.getElementById('first-screen-chunks');
+      if (chunks instanceof HTMLTemplateElement) document.head.appendChild(chunks.content);
+    });
   });
 })();
