@@ -12,9 +12,7 @@ export function afterFirstScreen(task: () => void): void {
     done = true;
     observer.disconnect();
     clearTimeout(latest);
-    // Safari's web view has no requestIdleCallback.
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3000 });
-    else setTimeout(task, 500);
+    whenIdle(task);
   };
   const observer = new MutationObserver(() => {
     if (!document.getElementById('loading-view')) runWhenIdle();
@@ -22,4 +20,11 @@ export function afterFirstScreen(task: () => void): void {
   const latest = setTimeout(runWhenIdle, LATEST_START_MS);
   observer.observe(document.body, { childList: true });
   if (!document.getElementById('loading-view')) runWhenIdle();
+}
+
+/** Runs `task` when the browser is next idle (at the latest after `timeout` ms). */
+export function whenIdle(task: () => void, timeout = 3000): void {
+  // Safari's web view has no requestIdleCallback.
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout });
+  else setTimeout(task, 500);
 }

@@ -1,4 +1,5 @@
 import { Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
+import { whenIdle } from './after_first_screen';
 
 /** Said when a sheet's code cannot be fetched (offline before the app was cached): nothing opens. */
 export const OPEN_FAILED = 'Não foi possível abrir. Verifique a conexão e tente novamente.';
@@ -6,7 +7,7 @@ export const OPEN_FAILED = 'Não foi possível abrir. Verifique a conexão e ten
 /** A lazy part, and how to wait for its code: a sheet rises only once its content can be drawn. */
 export type LazyView<P> = ComponentType<P> & { preload: () => Promise<unknown> };
 
-// Later screens' code, fetched together once the first screen is up.
+// Later screens' code, fetched once the first screen is up.
 const laterViews: (() => Promise<unknown>)[] = [];
 
 /**
@@ -50,7 +51,16 @@ export function lazyView<P extends object>(
   return Object.assign(View, { preload });
 }
 
-/** Fetches the code of every later screen part; one that fails is fetched again on its first use. */
+/**
+ * Fetches the code of every later screen part, one part per idle moment: run together, their modules made one
+ * long task on a slow phone, and a tap meanwhile waited for it. One that fails is fetched again on its first use.
+ */
 export function preloadLaterViews(): void {
-  for (const preload of laterViews) void preload().catch(() => undefined);
+  const pending = [...laterViews];
+  const next = () => {
+    const preload = pending.shift();
+    if (preload) void preload().then(settled, settled);
+  };
+  const settled = () => whenIdle(next);
+  next();
 }
