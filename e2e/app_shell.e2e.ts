@@ -38,8 +38,9 @@ describe('start and themes', () => {
   it('shows the green loading view for at least one second, then the light theme', async () => {
     const loading = app.page.getByRole('progressbar', { name: 'Carregando' });
     await loading.waitFor();
-    await app.screenshot('shell-loading');
+    // Read before the screenshot, which on a loaded machine can take longer than the second the view stays.
     expect(await app.style(app.page.locator('.loading-view'), 'background-color')).toBe(GREEN);
+    await app.screenshot('shell-loading');
 
     // Time it from the very first frame on a fresh load.
     await app.context.addInitScript(() => {

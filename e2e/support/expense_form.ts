@@ -73,7 +73,6 @@ export class ExpenseForm {
     await this.app.page.locator('ion-modal.date-picker-dialog ion-datetime .calendar-day').first().waitFor();
   }
 
-  /** Opens the category sheet and waits for its rows. */
   /** Opens the category sheet and waits until it is up: a tap on a sheet still rising is ignored, as it should be. */
   async openCategories(): Promise<void> {
     await this.categoryRow.click();

@@ -72,9 +72,11 @@ export class MonthOverview {
   }
 
   /** Taps a row by its description, opening the detail sheet. */
+  /** Opens a row's detail sheet and waits until it is up: a tap on a sheet still rising is ignored, as it should be. */
   async open(description: string): Promise<void> {
     await this.groups.locator('.history-list-tile', { hasText: description }).first().click();
     await this.app.page.locator('ion-modal .detail-sheet').first().waitFor();
+    await settled(this.app);
   }
 
   /**
