@@ -11,7 +11,8 @@
  * screen and the end of the fade, whichever comes later. Also printed: the first
  * frame in which the charts on screen show this visit's data (still growing, the
  * page still fading).
- * Times come from event time stamps, which the page's fake clock does not touch.
+ * The page keeps the real clock, as a phone does: on Playwright's fake clock its animation frames and idle
+ * callbacks would be timers of their own, and chart.js draws its growth frame by frame.
  *
  *   node --experimental-strip-types bench/open_statistics.ts [--no-build] [--expenses=10000]
  *   BENCH_CPU_SLOWDOWN=4 ... runs it with the page's CPU slowed 4x
@@ -23,7 +24,7 @@ const VISITS = 8;
 /** No chart frame for this long after the last one: the picture stands. */
 const QUIET_MS = 500;
 
-const app = await openSeededApp(EXPENSES, '2024-03-15T10:00:00-03:00');
+const app = await openSeededApp(EXPENSES);
 const { page } = app;
 const statisticsTab = page.getByRole('navigation').getByLabel('Gráficos', { exact: true });
 const fromTabs = ['Início', 'Configurações'];
