@@ -11,6 +11,8 @@ interface Kept {
   box: HTMLDivElement;
   /** Made once there are data to draw. */
   chart?: Chart;
+  /** The canvas holds a visit's picture, to be taken off before the next visit grows its own. */
+  drawn?: boolean;
 }
 
 /** Both charts grow in over 300 ms, on a new visit and on each new choice. */
@@ -19,7 +21,17 @@ export const CHART_ANIMATION = { duration: 300 };
 const keptCharts = new Map<string, Kept>();
 let holder: HTMLDivElement | undefined;
 
-function hold(box: HTMLDivElement): void {
+/** Stops the last visit's picture where it is and takes it off: the next visit grows from nothing, as a new chart would. */
+function forget(kept: Kept): void {
+  if (!kept.chart || !kept.drawn) return;
+  kept.chart.stop();
+  kept.chart.clear();
+  kept.chart.reset();
+  kept.drawn = false;
+}
+
+function hold(kept: Kept): void {
+  const { box } = kept;
   if (!holder) {
     holder = document.createElement('div');
     holder.className = 'kept-chart-holder';
@@ -29,6 +41,8 @@ function hold(box: HTMLDivElement): void {
   box.style.width = `${box.offsetWidth}px`;
   box.style.height = `${box.offsetHeight}px`;
   holder.append(box);
+  // Now, while the page leaves, rather than on the next visit's way.
+  forget(kept);
 }
 
 /** Hands the chart its data, making it on the first visit; `fresh` for this visit's first data. */
@@ -42,17 +56,16 @@ function drawKept<T extends ChartType>(
     canvas.setAttribute('role', 'img');
     kept.box.append(canvas);
     kept.chart = new Chart(canvas, config) as unknown as Chart;
+    kept.drawn = true;
     return;
   }
   const chart = kept.chart as unknown as Chart<T>;
-  if (fresh) {
-    // A new visit: grow from nothing as a new chart would, not from the last visit's picture.
-    chart.clear();
-    chart.reset();
-  }
+  // Already done when the last page left, unless this page took the chart from it while it was leaving.
+  if (fresh) forget(kept);
   chart.data = config.data;
   chart.options = config.options;
   chart.update();
+  kept.drawn = true;
 }
 
 function show(kept: Kept, label: string): void {
@@ -116,7 +129,7 @@ export function KeptChart<T extends ChartType>({
       kept.current = undefined;
       drawn.current = undefined;
       // A page that opened meanwhile may have taken the box already.
-      if (here.contains(box)) hold(box);
+      if (here.contains(box)) hold(found);
     };
   }, [id]);
 
