@@ -1,5 +1,6 @@
 import { Chart, type ChartData, type ChartOptions, type ChartType } from 'chart.js';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { whenIdle } from '#app/utils/after_first_screen';
 
 /**
  * Charts outlive the statistics page: each visit builds a new page, which takes the chart of its kind back
@@ -101,12 +102,6 @@ export function prepareKeptChart<T extends ChartType>(id: string, areaClass: str
     card.remove();
   };
   whenIdle(prepare);
-}
-
-function whenIdle(task: () => void): void {
-  // Safari's web view has no requestIdleCallback.
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3000 });
-  else setTimeout(task, 500);
 }
 
 /** Hands the chart its data, making it on the first visit; `fresh` for this visit's first data. */
