@@ -104,7 +104,7 @@ export function prepareKeptChart<T extends ChartType>(id: string, areaClass: str
   whenIdle(prepare);
 }
 
-/** Hands the chart its data, making it on the first visit; `fresh` for this visit's first data. */
+/** Hands the chart its data, making it if it was not set up while idle; `fresh` for this visit's first data. */
 function drawKept<T extends ChartType>(kept: Kept, config: ChartConfig<T>, fresh: boolean): void {
   if (!kept.chart) {
     makeChart(kept, config);
