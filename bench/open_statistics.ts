@@ -1,7 +1,8 @@
 /**
  * Opening the statistics tab with 100k stored expenses: from the tap on the
- * tab to the charts on screen painted with their data (first visit, which also
- * fetches the chart code, then the median of later visits coming from the
+ * tab to the charts on screen painted with their data (first visit, once the app
+ * has settled after its first screen, having fetched the chart code while idle,
+ * then the median of later visits coming from the
  * overview, which holds a month of ~830 expenses, and from the light settings
  * tab). The tab opens on its pie; the bar chart of the other inner tab is out
  * of view and is not counted.
@@ -10,8 +11,9 @@
  * is the first frame with the final picture: the last frame chart.js draws on
  * screen and the end of the fade, whichever comes later. Also printed: the first
  * frame in which the charts on screen show this visit's data (still growing, the
- * page still fading).
- * Times come from event time stamps, which the page's fake clock does not touch.
+ * page still fading) and the end of the fade.
+ * The page keeps the real clock, as a phone does: on Playwright's fake clock its animation frames and idle
+ * callbacks would be timers of their own, and chart.js draws its growth frame by frame.
  *
  *   node --experimental-strip-types bench/open_statistics.ts [--no-build] [--expenses=10000]
  *   BENCH_CPU_SLOWDOWN=4 ... runs it with the page's CPU slowed 4x
@@ -23,7 +25,7 @@ const VISITS = 8;
 /** No chart frame for this long after the last one: the picture stands. */
 const QUIET_MS = 500;
 
-const app = await openSeededApp(EXPENSES, '2024-03-15T10:00:00-03:00');
+const app = await openSeededApp(EXPENSES);
 const { page } = app;
 const statisticsTab = page.getByRole('navigation').getByLabel('Gráficos', { exact: true });
 const fromTabs = ['Início', 'Configurações'];
@@ -31,6 +33,8 @@ const fromTabs = ['Início', 'Configurações'];
 interface Visit {
   /** The first frame in which the charts on screen show this visit's data. */
   firstData: number;
+  /** The end of the tab's fade: the page at full opacity. */
+  faded: number;
   /** The first frame with the final picture at full opacity. */
   painted: number;
 }
@@ -84,7 +88,11 @@ function armProbe(quietMs: number): void {
     let quiet: ReturnType<typeof setTimeout> | undefined;
     document.addEventListener('click', () => (tappedAt = now()), { capture: true, once: true });
     const finish = () =>
-      resolve({ firstData: firstData! - tappedAt!, painted: Math.max(lastFrameAt!, fadedAt!) - tappedAt! });
+      resolve({
+        firstData: firstData! - tappedAt!,
+        faded: fadedAt! - tappedAt!,
+        painted: Math.max(lastFrameAt!, fadedAt!) - tappedAt!,
+      });
     const settleLater = () => {
       clearTimeout(quiet);
       quiet = setTimeout(() => {
@@ -130,6 +138,23 @@ function armProbe(quietMs: number): void {
   });
 }
 
+/**
+ * Waits until the app has done what it does after its first screen (the later screens' code fetched, what it
+ * sets up while idle): a user looks at the overview for a moment before opening another tab.
+ */
+async function settledApp(quietMs: number): Promise<void> {
+  await page.evaluate(async (quiet) => {
+    const idle = () => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve)));
+    let fetched = -1;
+    while (fetched !== performance.getEntriesByType('resource').length) {
+      fetched = performance.getEntriesByType('resource').length;
+      await idle();
+      await new Promise((resolve) => setTimeout(resolve, quiet));
+      await idle();
+    }
+  }, quietMs);
+}
+
 async function openStatistics(): Promise<Visit> {
   await page.evaluate(armProbe, QUIET_MS);
   await statisticsTab.click();
@@ -137,6 +162,7 @@ async function openStatistics(): Promise<Visit> {
 }
 
 try {
+  await settledApp(QUIET_MS);
   await takeStatements();
   const first = await openStatistics();
   await page.waitForTimeout(500);
@@ -145,7 +171,8 @@ try {
     `statistics tab with ${EXPENSES} expenses: tap -> the charts on screen painted (final picture, full opacity)`,
   );
   console.log(
-    `  first visit (loads the chart code): ${ms(first.painted)}; first frame with the data ${ms(first.firstData)}`,
+    `  first visit: ${ms(first.painted)}; first frame with the data ${ms(first.firstData)}, ` +
+      `page at full opacity ${ms(first.faded)}`,
   );
   console.log(`  statements sent on opening (${statements.length}):\n    ${statements.join('\n    ')}`);
   for (const from of fromTabs) {
@@ -158,10 +185,12 @@ try {
     }
     const painted = later.map((visit) => visit.painted);
     const firstData = later.map((visit) => visit.firstData);
+    const faded = later.map((visit) => visit.faded);
     console.log(`  from "${from}": ${painted.map(ms).join(', ')}; median ${ms(median(painted))}`);
     console.log(
       `    first frame with the data, coming from ${from}: ${firstData.map(ms).join(', ')}; median ${ms(median(firstData))}`,
     );
+    console.log(`    page at full opacity: ${faded.map(ms).join(', ')}; median ${ms(median(faded))}`);
   }
 } finally {
   await app.close();

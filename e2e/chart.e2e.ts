@@ -246,8 +246,10 @@ describe('statistics charts across visits on a slow phone', () => {
   });
   afterAll(async () => app?.close());
 
-  it('sends its queries with the tap, before the page is built', async () => {
+  it('sends its queries with the tap, before the page is built, and draws the charts set up while idle to size', async () => {
     await seedExpenses(app, [{ description: 'Aluguel', date: '2024-03-05 00:00:00.000', price: 1200, categoryId: 11 }]);
+    // Both charts are set up while the app is idle, before the statistics tab is first opened.
+    await app.page.locator('.kept-chart-holder canvas').nth(1).waitFor({ state: 'attached' });
     await app.page.evaluate(() => {
       const spied = window as unknown as { statisticsQueries: boolean[] };
       spied.statisticsQueries = [];
@@ -260,13 +262,35 @@ describe('statistics charts across visits on a slow phone', () => {
         post.call(this, message, ...rest);
       } as typeof Worker.prototype.postMessage;
     });
+    // The size of the pie's canvas and of its box when chart.js first draws the pie on screen.
+    const firstDrawn = app.page.evaluate(
+      () =>
+        new Promise<number[]>((resolve) => {
+          const clear = CanvasRenderingContext2D.prototype.clearRect;
+          CanvasRenderingContext2D.prototype.clearRect = function (this: CanvasRenderingContext2D, ...area) {
+            const canvas = this.canvas as HTMLCanvasElement;
+            const box = canvas.closest<HTMLElement>('[data-chart="pie"] .kept-chart');
+            if (box && box.style.visibility !== 'hidden') {
+              CanvasRenderingContext2D.prototype.clearRect = clear;
+              resolve([canvas.clientWidth, canvas.clientHeight, box.clientWidth, box.clientHeight]);
+            }
+            return clear.apply(this, area);
+          };
+        }),
+    );
     await app.page.getByRole('navigation').getByLabel(STATISTICS_TAB, { exact: true }).click();
     await app.page.locator('[data-chart="pie"][data-loaded="true"]').waitFor();
+    const [canvasWidth, canvasHeight, boxWidth, boxHeight] = await firstDrawn;
+    // Set up in the holder, the pie is drawn to its card's size from its first frame.
+    expect([canvasWidth, canvasHeight]).toEqual([boxWidth, boxHeight]);
+    expect(boxHeight).toBeGreaterThan(100);
     const pageThere = await app.page.evaluate(
       () => (window as unknown as { statisticsQueries: boolean[] }).statisticsQueries,
     );
     expect(pageThere).toEqual([false, false, false, false, false]);
     await app.painted(app.page.locator('.chart-category').first());
+    await barsDrawn(app);
+    await app.painted(pieChart(app));
   });
 
   it('keeps each chart for the next visit and draws that visit’s data, also straight back from another tab', async () => {

@@ -43,6 +43,26 @@ describe('FormatValue.formatPercent', () => {
   ])('%s of %s is %s', (part, total, text) => {
     expect(FormatValue.formatPercent(part, total)).toBe(text);
   });
+
+  // Written by hand so the statistics page need not build an Intl formatter: it must print what Intl prints.
+  it('prints every ratio as the US Intl percent form without grouping does', () => {
+    const intl = new Intl.NumberFormat('en-US', { style: 'percent', maximumFractionDigits: 2, useGrouping: false });
+    const pairs: [number, number][] = [
+      [0, 5],
+      [-0, 5],
+      [0, -5],
+      [-1, 100_000],
+      [1, 0],
+      [-1, 0],
+      [0, 0],
+      [5, 0.000001],
+    ];
+    pairs.push([123455, 1e6], [5, 1e5], [49999, 1e9], [99995, 1e5], [1005, 1000], [Number.MIN_VALUE, 1], [1e21, 1]);
+    pairs.push([1.5e300, 1e-10], [0.1 + 0.2, 1], [2.675, 100], [-2.675, 100]);
+    for (let part = 0; part <= 20_000; part += 3) pairs.push([part, 20_000], [part + 0.25, 7_777.75], [part, 3]);
+    for (const [part, total] of pairs)
+      expect(FormatValue.formatPercent(part, total), `${part} / ${total}`).toBe(intl.format(part / total));
+  });
 });
 
 describe('FormatValue dates', () => {

@@ -1,19 +1,5 @@
 import { parseStoredDateTime } from './date_time';
 
-// The percent pattern keeps the US form whatever the browser's locale is, so a
-// Brazilian phone still prints 33.33%. Made on first use: only Statistics needs
-// it, and the first Intl formatter of a page costs a slow phone a tenth of a
-// second, which the first screen does not pay (money is formatted below).
-let percent: Intl.NumberFormat | undefined;
-const percentFormat = () =>
-  (percent ??= new Intl.NumberFormat('en-US', {
-    style: 'percent',
-    minimumIntegerDigits: 1,
-    minimumFractionDigits: 0,
-    maximumFractionDigits: 2,
-    useGrouping: false,
-  }));
-
 /**
  * Reais as Intl's Brazilian currency form writes them ("R$ 1.234,50", the blank
  * U+00A0, "-R$ 0,50"): the shortest decimal text of the number, rounded half
@@ -22,17 +8,33 @@ const percentFormat = () =>
 function formatReais(value: number): string {
   if (!Number.isFinite(value)) return Number.isNaN(value) ? 'R$\u00a0NaN' : `${value < 0 ? '-' : ''}R$\u00a0∞`;
   const negative = value < 0 || Object.is(value, -0);
-  const [units, cents] = centsOf(Math.abs(value));
+  const [units, cents] = twoDecimalsOf(Math.abs(value));
   const grouped = units.replace(/\B(?=(\d{3})+$)/g, '.');
   return `${negative ? '-' : ''}R$\u00a0${grouped},${cents}`;
 }
 
-/** The integer digits and the two decimals of a non-negative finite number, rounded half up. */
-function centsOf(value: number): [string, string] {
+/**
+ * Percent as Intl's US percent form without grouping writes it ("33.33%", "-0%", "∞%"), whatever the
+ * browser's locale: the shortest decimal text of the ratio times 100, rounded half away from zero to at most
+ * two decimals. By hand, as the first Intl formatter of a page costs a slow phone a tenth of a second.
+ */
+function formatPercentText(ratio: number): string {
+  if (!Number.isFinite(ratio)) return Number.isNaN(ratio) ? 'NaN%' : `${ratio < 0 ? '-' : ''}∞%`;
+  const negative = ratio < 0 || Object.is(ratio, -0);
+  const [units, decimals] = twoDecimalsOf(Math.abs(ratio), 2);
+  const fraction = decimals.replace(/0+$/, '');
+  return `${negative ? '-' : ''}${units}${fraction ? `.${fraction}` : ''}%`;
+}
+
+/**
+ * The integer digits and the two decimals of a non-negative finite number times 10^shift, rounded half up;
+ * the shift is made on the decimal text, so no binary rounding creeps in.
+ */
+function twoDecimalsOf(value: number, shift = 0): [string, string] {
   const [mantissa, exponent = '0'] = value.toExponential().split('e');
   const digits = mantissa.replace('.', '');
   // The decimal point sits after this many digits of `digits` (left-padded with zeros when negative).
-  const point = Number(exponent) + 1;
+  const point = Number(exponent) + 1 + shift;
   const at = Math.max(point, 1);
   const padded = (point <= 0 ? '0'.repeat(1 - point) + digits : digits).padEnd(at + 2, '0');
   let kept = padded.slice(0, at + 2);
@@ -67,7 +69,7 @@ export class FormatValue {
 
   /** part / total as "33.33%": no grouping, at most two decimals, point as separator. */
   static formatPercent(part: number, total: number): string {
-    return percentFormat().format(part / total);
+    return formatPercentText(part / total);
   }
 
   /** The month key "yyyy-MM" of a date. */

@@ -3,9 +3,20 @@ import { lazyView } from '#app/utils/lazy_view';
 import { ChartController } from './chart_controller';
 
 // chart.js stays out of the first screen; it is fetched when the browser is idle or the tab opens. Once
-// fetched, a visit draws the cards in its first render instead of a suspended frame later.
-export const ChartPie = lazyView(() => import('./components/chart_pie').then((module) => module.default));
-export const ChartBar = lazyView(() => import('./components/chart_bar').then((module) => module.default));
+// fetched, a visit draws the cards in its first render instead of a suspended frame later, and the charts
+// are set up at the next idle moment.
+export const ChartPie = lazyView(() =>
+  import('./components/chart_pie').then((module) => {
+    module.preparePie();
+    return module.default;
+  }),
+);
+export const ChartBar = lazyView(() =>
+  import('./components/chart_bar').then((module) => {
+    module.prepareBars();
+    return module.default;
+  }),
+);
 
 /** Fetches chart.js ahead of the first visit to the statistics tab. */
 export function preloadChartCode(): void {

@@ -13,7 +13,7 @@ import { CustomContainer } from '#app/modules/expense/pages/home/components/cust
 import { FormatValue } from '#app/utils/format_value';
 import { argbToCss } from '#app/utils/color';
 import type { ChartSeries } from '../chart_series';
-import { CHART_ANIMATION, KeptChart } from './kept_chart';
+import { CHART_ANIMATION, KeptChart, prepareKeptChart } from './kept_chart';
 
 ChartJS.register(BarController, CategoryScale, LinearScale, BarElement, Tooltip);
 
@@ -71,6 +71,12 @@ function describeBars(series: readonly ChartSeries<ExpenseDTO>[], domains: reado
 interface ChartBarProps {
   dataBar: readonly ChartSeries<ExpenseDTO>[];
   animate: boolean;
+}
+
+/** Sets the bar chart up, without data, ahead of its first visit. */
+export function prepareBars(): void {
+  const data = { labels: [], datasets: [] };
+  prepareKeptChart('bar', 'chart-bar', { type: 'bar', data, options: barOptions(niceStep(0), true) });
 }
 
 /** Paid against unpaid amounts, the bars of equal domain side by side. */

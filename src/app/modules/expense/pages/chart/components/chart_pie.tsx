@@ -6,7 +6,7 @@ import { AppIcon } from '#app/shared/components/app_icon';
 import { FormatValue } from '#app/utils/format_value';
 import { argbToCss } from '#app/utils/color';
 import type { ChartSeries } from '../chart_series';
-import { CHART_ANIMATION, KeptChart } from './kept_chart';
+import { CHART_ANIMATION, KeptChart, prepareKeptChart } from './kept_chart';
 
 ChartJS.register(PieController, ArcElement, Tooltip);
 
@@ -41,6 +41,12 @@ function pieOptions(series: ChartSeries<CategoryDTO> | undefined, animate: boole
       },
     },
   };
+}
+
+/** Sets the pie up, without data, ahead of its first visit. */
+export function preparePie(): void {
+  const data = { labels: [], datasets: [{ data: [] }] };
+  prepareKeptChart('pie', 'chart-pie', { type: 'pie', data, options: pieOptions(undefined, true) });
 }
 
 /** The month's amounts per category: the pie and, beneath it, one row per category. */

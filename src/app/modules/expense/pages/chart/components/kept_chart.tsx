@@ -1,5 +1,6 @@
 import { Chart, type ChartData, type ChartOptions, type ChartType } from 'chart.js';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { whenIdle } from '#app/utils/after_first_screen';
 
 /**
  * Charts outlive the statistics page: each visit builds a new page, which takes the chart of its kind back
@@ -9,8 +10,10 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
  */
 interface Kept {
   box: HTMLDivElement;
-  /** Made once there are data to draw. */
+  /** Made while idle before the first visit, else by the first visit. */
   chart?: Chart;
+  /** The canvas holds a visit's picture, to be taken off before the next visit grows its own. */
+  drawn?: boolean;
 }
 
 /** Both charts grow in over 300 ms, on a new visit and on each new choice. */
@@ -19,40 +22,102 @@ export const CHART_ANIMATION = { duration: 300 };
 const keptCharts = new Map<string, Kept>();
 let holder: HTMLDivElement | undefined;
 
-function hold(box: HTMLDivElement): void {
+type ChartConfig<T extends ChartType> = { type: T; data: ChartData<T>; options: ChartOptions<T> };
+
+function keptChart(id: string): Kept {
+  let found = keptCharts.get(id);
+  if (!found) {
+    found = { box: document.createElement('div') };
+    keptCharts.set(id, found);
+  }
+  return found;
+}
+
+function holderElement(): HTMLDivElement {
   if (!holder) {
     holder = document.createElement('div');
     holder.className = 'kept-chart-holder';
     holder.setAttribute('aria-hidden', 'true');
     document.body.append(holder);
   }
-  box.style.width = `${box.offsetWidth}px`;
-  box.style.height = `${box.offsetHeight}px`;
-  holder.append(box);
+  return holder;
 }
 
-/** Hands the chart its data, making it on the first visit; `fresh` for this visit's first data. */
-function drawKept<T extends ChartType>(
-  kept: Kept,
-  config: { type: T; data: ChartData<T>; options: ChartOptions<T> },
-  fresh: boolean,
-): void {
+function makeChart<T extends ChartType>(kept: Kept, config: ChartConfig<T>): void {
+  const canvas = document.createElement('canvas');
+  canvas.setAttribute('role', 'img');
+  kept.box.append(canvas);
+  kept.chart = new Chart(canvas, config) as unknown as Chart;
+}
+
+/** Stops the last visit's picture where it is and takes it off: the next visit grows from nothing, as a new chart would. */
+function forget(kept: Kept): void {
+  if (!kept.chart || !kept.drawn) return;
+  kept.chart.stop();
+  kept.chart.clear();
+  kept.chart.reset();
+  kept.drawn = false;
+}
+
+function hold(kept: Kept): void {
+  const { box } = kept;
+  box.style.width = `${box.offsetWidth}px`;
+  box.style.height = `${box.offsetHeight}px`;
+  holderElement().append(box);
+  // Now, while the page leaves, rather than on the next visit's way.
+  forget(kept);
+}
+
+/**
+ * Sets a chart up without data once the browser is idle, so its first visit only hands it data: on a slow
+ * phone chart.js's first set-up is the costliest step of that visit. It is laid out in a card like the page's
+ * (`areaClass` gives the chart's area its size) and kept at that size, so the page takes it as it is.
+ * Left to the visit if one has taken the chart's box meanwhile.
+ */
+export function prepareKeptChart<T extends ChartType>(id: string, areaClass: string, config: ChartConfig<T>): void {
+  let tries = 0;
+  const prepare = () => {
+    const kept = keptChart(id);
+    if (kept.chart || kept.box.isConnected) return;
+    const card = document.createElement('div');
+    card.className = 'custom-container';
+    const area = document.createElement('div');
+    area.className = areaClass;
+    const place = document.createElement('div');
+    place.className = 'kept-chart-place';
+    kept.box.className = 'kept-chart';
+    place.append(kept.box);
+    area.append(place);
+    card.append(area);
+    holderElement().append(card);
+    if (area.offsetHeight === 0) {
+      // The page's stylesheet is not in yet: try again later.
+      card.remove();
+      kept.box.remove();
+      if (++tries < 10) whenIdle(prepare);
+      return;
+    }
+    makeChart(kept, config);
+    hold(kept);
+    card.remove();
+  };
+  whenIdle(prepare);
+}
+
+/** Hands the chart its data, making it if it was not set up while idle; `fresh` for this visit's first data. */
+function drawKept<T extends ChartType>(kept: Kept, config: ChartConfig<T>, fresh: boolean): void {
   if (!kept.chart) {
-    const canvas = document.createElement('canvas');
-    canvas.setAttribute('role', 'img');
-    kept.box.append(canvas);
-    kept.chart = new Chart(canvas, config) as unknown as Chart;
+    makeChart(kept, config);
+    kept.drawn = true;
     return;
   }
   const chart = kept.chart as unknown as Chart<T>;
-  if (fresh) {
-    // A new visit: grow from nothing as a new chart would, not from the last visit's picture.
-    chart.clear();
-    chart.reset();
-  }
+  // Already done when the last page left, unless this page took the chart from it while it was leaving.
+  if (fresh) forget(kept);
   chart.data = config.data;
   chart.options = config.options;
   chart.update();
+  kept.drawn = true;
 }
 
 function show(kept: Kept, label: string): void {
@@ -98,11 +163,7 @@ export function KeptChart<T extends ChartType>({
   }, []);
 
   useLayoutEffect(() => {
-    let found = keptCharts.get(id);
-    if (!found) {
-      found = { box: document.createElement('div') };
-      keptCharts.set(id, found);
-    }
+    const found = keptChart(id);
     const box = found.box;
     box.className = 'kept-chart';
     box.style.width = '';
@@ -116,7 +177,7 @@ export function KeptChart<T extends ChartType>({
       kept.current = undefined;
       drawn.current = undefined;
       // A page that opened meanwhile may have taken the box already.
-      if (here.contains(box)) hold(box);
+      if (here.contains(box)) hold(found);
     };
   }, [id]);
 
