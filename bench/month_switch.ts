@@ -69,30 +69,40 @@ function watchMonthQueries(): void {
 
 /**
  * Arms a probe in the page: it notes the tap (a capture listener on the
- * arrow) and resolves in the first rendering step in which the pane on screen
- * holds the awaited month's rows, or its empty state when the month has none.
- * Times come from event time stamps and the frame's time, on the page's real clock.
+ * arrow) and resolves in the first rendering step in which the page coming in
+ * is on screen (any part of it, as it slides in) holding the awaited month's
+ * rows, or its empty state when the month has none. Times come from event time
+ * stamps and the frame's time, on the page's real clock.
  */
 function armProbe({ arrowLabel, monthSuffix, title, rows }: Target): void {
   const bench = window as unknown as BenchWindow;
   const now = () => new Event('probe').timeStamp;
   const arrow = document.querySelector<HTMLElement>(`button[aria-label="${arrowLabel}"]`)!;
   bench.monthQueries = [];
+  // The page coming in, next to the one the tap leaves; it may hold its month before the tap (built ahead).
+  const leavingPage = Number(
+    document.querySelector<HTMLElement>('.month-page-view__pane:not([aria-hidden="true"])')!.dataset.page,
+  );
+  const incomingPage = String(leavingPage + (arrowLabel === 'Próximo mês' ? 1 : -1));
   bench.monthSwitch = new Promise<number>((resolve) => {
     let tappedAt: number | undefined;
-    arrow.addEventListener('click', () => (tappedAt = now()), { capture: true, once: true });
     const painted = (content: Element) => {
-      // An intersection observer notes the rendering step that paints the content: its entry's time is that
-      // frame's, however long other tasks hold back the callback.
-      const intersection = new IntersectionObserver(([entry]) => {
-        intersection.disconnect();
-        resolve(entry.time - tappedAt!);
-      });
+      // An intersection observer notes the first rendering step in which the content is on screen: its entry's
+      // time is that frame's, however long other tasks hold back the callback.
+      const intersection = new IntersectionObserver(
+        (entries) => {
+          const entry = entries.find((candidate) => candidate.intersectionRatio > 0);
+          if (!entry) return;
+          intersection.disconnect();
+          resolve(entry.time - tappedAt!);
+        },
+        { threshold: [0, 0.0001] },
+      );
       intersection.observe(content);
     };
     const check = () => {
       if (tappedAt === undefined) return false;
-      const pane = document.querySelector('.month-page-view__pane:not([aria-hidden="true"])');
+      const pane = document.querySelector(`.month-page-view__pane[data-page="${incomingPage}"]`);
       if (!pane) return false;
       if (rows > 0) {
         const heading = pane.querySelector('.due-date-group__heading');
@@ -109,7 +119,15 @@ function armProbe({ arrowLabel, monthSuffix, title, rows }: Target): void {
     const mutations = new MutationObserver(() => {
       if (check()) mutations.disconnect();
     });
-    mutations.observe(document.body, { childList: true, subtree: true, characterData: true });
+    arrow.addEventListener(
+      'click',
+      () => {
+        tappedAt = now();
+        // The strip's title changes at the tap; the rows may be there already.
+        mutations.observe(document.body, { childList: true, subtree: true, characterData: true });
+      },
+      { capture: true, once: true },
+    );
   });
   // Frame by frame, at the pager's own pace: where the panes stand (their transforms, read without a layout)
   // and whether the incoming one holds the month.
@@ -142,6 +160,17 @@ function armProbe({ arrowLabel, monthSuffix, title, rows }: Target): void {
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
+  });
+}
+
+/**
+ * Until the page is idle and the months either side, read ahead while idle, have arrived (the worker answers in
+ * order, so a later query answers after them).
+ */
+async function untilIdle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve)));
+    await (window as unknown as BenchWindow).veltaroTest.query('SELECT 1', []);
   });
 }
 
@@ -178,6 +207,7 @@ for (const size of SIZES) {
       shownMonth,
       { timeout: 60_000 },
     );
+    await untilIdle(page);
     const withRows: Sample[] = [];
     const empty: Sample[] = [];
     const storage: number[] = [];
@@ -208,12 +238,8 @@ for (const size of SIZES) {
       const shown = await page.locator('.custom-calendar__title').innerText();
       if (shown !== title) throw new Error(`expected ${title}, the strip shows ${shown}`);
       (rows > 0 ? withRows : empty).push({ ms: time, rows });
-      // The turn has stopped; the next tap comes once the page is idle and the months either side, read
-      // ahead while idle, have arrived (the worker answers in order, so a later query answers after them).
-      await page.evaluate(async () => {
-        await new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve)));
-        await (window as unknown as BenchWindow).veltaroTest.query('SELECT 1', []);
-      });
+      // The turn has stopped; the next tap comes once the page is idle again.
+      await untilIdle(page);
       const query = await storageOnly(page);
       if (rows > 0) storage.push(query.ms);
       queriesPerSwitch.push(query.queries);

@@ -17,11 +17,11 @@ interface ExpenseCustomListProps {
   onTap: (expense: ExpenseModel) => void;
 }
 
-/** The month's expenses, one card per due date, or the empty state. */
-export function ExpenseCustomList({ expenseMap, onTap }: ExpenseCustomListProps) {
+/** The month's expenses, one card per due date, or the empty state. Drawn again only for other groups. */
+export const ExpenseCustomList = memo(function ExpenseCustomList({ expenseMap, onTap }: ExpenseCustomListProps) {
   if (expenseMap.size === 0) return <NotFoundDataComponent />;
   return <GroupedList expenseMap={expenseMap} onTap={onTap} />;
-}
+});
 
 /**
  * Heights in pixels: from a card's top (margin included) to its first row,
