@@ -87,8 +87,8 @@ export function MonthPageView({
   const gesture = useRef<Gesture | undefined>(undefined);
   const justDragged = useRef(false);
   const [middle, setMiddle] = useState(() => middlePageAt(pager.position));
-  // The page whose month is viewed: the one offered to assistive technology and to taps, from the moment it is
-  // turned to, while the page left slides out.
+  // The page whose month is viewed: the one offered to assistive technology and to taps, from the first frame
+  // of its turn on, while the page left slides out.
   const [shown, setShown] = useState(() => pager.currentPage);
   const [offsets] = useState(() => new PaneOffsets());
 
@@ -103,10 +103,16 @@ export function MonthPageView({
     // Every pane that can come into view already stands either side of the middle one: a turn only moves them,
     // and the pane that joins when the middle one changes lies a whole page out of view.
     const stopPlacing = pager.listen(place);
-    const stopShowing = pager.listenToPages(setShown);
+    // Marking the panes restyles everything in them: not in the tap's own frame, which only has to move them.
+    let marking = 0;
+    const stopShowing = pager.listenToPages((page) => {
+      cancelAnimationFrame(marking);
+      marking = requestAnimationFrame(() => setTimeout(() => setShown(page), 0));
+    });
     return () => {
       stopPlacing();
       stopShowing();
+      cancelAnimationFrame(marking);
     };
   }, [pager]);
 
