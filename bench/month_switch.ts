@@ -2,7 +2,9 @@
  * Month overview: from a tap on the month strip's forward or back arrow to the
  * new month's rows painted (median), with 10k and 100k stored expenses, and
  * beside it the storage part alone: the month's query, sent again to the
- * database worker once the page is at rest.
+ * database worker once the page is at rest. The incoming page slides in from
+ * its edge and its first row lies a little inside it, so the first frame with
+ * that page's edge on screen is reported too.
  *
  *   node --experimental-strip-types bench/month_switch.ts [--no-build] [--sizes=10000,100000]
  *
@@ -31,6 +33,8 @@ interface MonthQuery {
 
 type BenchWindow = Window & {
   monthSwitch?: Promise<number>;
+  /** From the tap to the first frame with any part of the incoming page, holding the month, on screen. */
+  pageOnScreen?: Promise<number>;
   monthSettled?: Promise<Slide>;
   monthQueries: MonthQuery[];
   veltaroTest: { query(sql: string, args: unknown[]): Promise<unknown[]> };
@@ -84,9 +88,22 @@ function armProbe({ arrowLabel, monthSuffix, title, rows }: Target): void {
     document.querySelector<HTMLElement>('.month-page-view__pane:not([aria-hidden="true"])')!.dataset.page,
   );
   const incomingPage = String(leavingPage + (arrowLabel === 'Próximo mês' ? 1 : -1));
+  let pageShown: (ms: number) => void = () => undefined;
+  bench.pageOnScreen = new Promise<number>((resolve) => (pageShown = resolve));
   bench.monthSwitch = new Promise<number>((resolve) => {
     let tappedAt: number | undefined;
     const painted = (content: Element) => {
+      // The page slides in from its edge; the month's first row lies a little inside it.
+      const pageSeen = new IntersectionObserver(
+        (entries) => {
+          const entry = entries.find((candidate) => candidate.intersectionRatio > 0);
+          if (!entry) return;
+          pageSeen.disconnect();
+          pageShown(entry.time - tappedAt!);
+        },
+        { threshold: [0, 0.0001] },
+      );
+      pageSeen.observe(content.closest('.month-page-view__pane')!);
       // An intersection observer notes the first rendering step in which the content is on screen: its entry's
       // time is that frame's, however long other tasks hold back the callback.
       const intersection = new IntersectionObserver(
@@ -213,6 +230,7 @@ for (const size of SIZES) {
     const storage: number[] = [];
     const queriesPerSwitch: number[] = [];
     const slides: Slide[] = [];
+    const pagesOnScreen: number[] = [];
     for (let i = 0; i < SWITCHES; i++) {
       // Forward through four months, then back, and again.
       const forward = Math.floor(i / 4) % 2 === 0;
@@ -234,7 +252,11 @@ for (const size of SIZES) {
       await page.getByRole('button', { name: arrowLabel, exact: true }).click();
       const time = await page.evaluate(() => (window as unknown as BenchWindow).monthSwitch!);
       const turn = await page.evaluate(() => (window as unknown as BenchWindow).monthSettled!);
-      if (rows > 0) slides.push(turn);
+      const pageMs = await page.evaluate(() => (window as unknown as BenchWindow).pageOnScreen!);
+      if (rows > 0) {
+        slides.push(turn);
+        pagesOnScreen.push(pageMs);
+      }
       const shown = await page.locator('.custom-calendar__title').innerText();
       if (shown !== title) throw new Error(`expected ${title}, the strip shows ${shown}`);
       (rows > 0 ? withRows : empty).push({ ms: time, rows });
@@ -250,6 +272,7 @@ for (const size of SIZES) {
       `  to a month with ${rows} rows: median ${ms(median(withRows.map((sample) => sample.ms)))} (${withRows.length} taps)`,
     );
     console.log(`    storage only (its month query): median ${ms(median(storage))}`);
+    console.log(`    its page's edge on screen, holding the rows: median ${ms(median(pagesOnScreen))}`);
     console.log(
       `  to an empty month:           median ${ms(median(empty.map((sample) => sample.ms)))} (${empty.length} taps)`,
     );
