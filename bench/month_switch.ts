@@ -2,7 +2,9 @@
  * Month overview: from a tap on the month strip's forward or back arrow to the
  * new month's rows painted (median), with 10k and 100k stored expenses, and
  * beside it the storage part alone: the month's query, sent again to the
- * database worker once the page is at rest.
+ * database worker once the page is at rest. The incoming page slides in from
+ * its edge and its first row lies a little inside it, so the first frame with
+ * that page's edge on screen is reported too.
  *
  *   node --experimental-strip-types bench/month_switch.ts [--no-build] [--sizes=10000,100000]
  *
@@ -31,6 +33,8 @@ interface MonthQuery {
 
 type BenchWindow = Window & {
   monthSwitch?: Promise<number>;
+  /** From the tap to the first frame with any part of the incoming page, holding the month, on screen. */
+  pageOnScreen?: Promise<number>;
   monthSettled?: Promise<Slide>;
   monthQueries: MonthQuery[];
   veltaroTest: { query(sql: string, args: unknown[]): Promise<unknown[]> };
@@ -69,30 +73,53 @@ function watchMonthQueries(): void {
 
 /**
  * Arms a probe in the page: it notes the tap (a capture listener on the
- * arrow) and resolves in the first rendering step in which the pane on screen
- * holds the awaited month's rows, or its empty state when the month has none.
- * Times come from event time stamps and the frame's time, on the page's real clock.
+ * arrow) and resolves in the first rendering step in which the page coming in
+ * is on screen (any part of it, as it slides in) holding the awaited month's
+ * rows, or its empty state when the month has none. Times come from event time
+ * stamps and the frame's time, on the page's real clock.
  */
 function armProbe({ arrowLabel, monthSuffix, title, rows }: Target): void {
   const bench = window as unknown as BenchWindow;
   const now = () => new Event('probe').timeStamp;
   const arrow = document.querySelector<HTMLElement>(`button[aria-label="${arrowLabel}"]`)!;
   bench.monthQueries = [];
+  // The page coming in, next to the one the tap leaves; it may hold its month before the tap (built ahead).
+  const leavingPage = Number(
+    document.querySelector<HTMLElement>('.month-page-view__pane:not([aria-hidden="true"])')!.dataset.page,
+  );
+  const incomingPage = String(leavingPage + (arrowLabel === 'Próximo mês' ? 1 : -1));
+  let pageShown: (ms: number) => void = () => undefined;
+  bench.pageOnScreen = new Promise<number>((resolve) => (pageShown = resolve));
   bench.monthSwitch = new Promise<number>((resolve) => {
     let tappedAt: number | undefined;
-    arrow.addEventListener('click', () => (tappedAt = now()), { capture: true, once: true });
     const painted = (content: Element) => {
-      // An intersection observer notes the rendering step that paints the content: its entry's time is that
-      // frame's, however long other tasks hold back the callback.
-      const intersection = new IntersectionObserver(([entry]) => {
-        intersection.disconnect();
-        resolve(entry.time - tappedAt!);
-      });
+      // The page slides in from its edge; the month's first row lies a little inside it.
+      const pageSeen = new IntersectionObserver(
+        (entries) => {
+          const entry = entries.find((candidate) => candidate.intersectionRatio > 0);
+          if (!entry) return;
+          pageSeen.disconnect();
+          pageShown(entry.time - tappedAt!);
+        },
+        { threshold: [0, 0.0001] },
+      );
+      pageSeen.observe(content.closest('.month-page-view__pane')!);
+      // An intersection observer notes the first rendering step in which the content is on screen: its entry's
+      // time is that frame's, however long other tasks hold back the callback.
+      const intersection = new IntersectionObserver(
+        (entries) => {
+          const entry = entries.find((candidate) => candidate.intersectionRatio > 0);
+          if (!entry) return;
+          intersection.disconnect();
+          resolve(entry.time - tappedAt!);
+        },
+        { threshold: [0, 0.0001] },
+      );
       intersection.observe(content);
     };
     const check = () => {
       if (tappedAt === undefined) return false;
-      const pane = document.querySelector('.month-page-view__pane:not([aria-hidden="true"])');
+      const pane = document.querySelector(`.month-page-view__pane[data-page="${incomingPage}"]`);
       if (!pane) return false;
       if (rows > 0) {
         const heading = pane.querySelector('.due-date-group__heading');
@@ -109,7 +136,15 @@ function armProbe({ arrowLabel, monthSuffix, title, rows }: Target): void {
     const mutations = new MutationObserver(() => {
       if (check()) mutations.disconnect();
     });
-    mutations.observe(document.body, { childList: true, subtree: true, characterData: true });
+    arrow.addEventListener(
+      'click',
+      () => {
+        tappedAt = now();
+        // The strip's title changes at the tap; the rows may be there already.
+        mutations.observe(document.body, { childList: true, subtree: true, characterData: true });
+      },
+      { capture: true, once: true },
+    );
   });
   // Frame by frame, at the pager's own pace: where the panes stand (their transforms, read without a layout)
   // and whether the incoming one holds the month.
@@ -142,6 +177,17 @@ function armProbe({ arrowLabel, monthSuffix, title, rows }: Target): void {
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
+  });
+}
+
+/**
+ * Until the page is idle and the months either side, read ahead while idle, have arrived (the worker answers in
+ * order, so a later query answers after them).
+ */
+async function untilIdle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve)));
+    await (window as unknown as BenchWindow).veltaroTest.query('SELECT 1', []);
   });
 }
 
@@ -178,11 +224,13 @@ for (const size of SIZES) {
       shownMonth,
       { timeout: 60_000 },
     );
+    await untilIdle(page);
     const withRows: Sample[] = [];
     const empty: Sample[] = [];
     const storage: number[] = [];
     const queriesPerSwitch: number[] = [];
     const slides: Slide[] = [];
+    const pagesOnScreen: number[] = [];
     for (let i = 0; i < SWITCHES; i++) {
       // Forward through four months, then back, and again.
       const forward = Math.floor(i / 4) % 2 === 0;
@@ -204,16 +252,16 @@ for (const size of SIZES) {
       await page.getByRole('button', { name: arrowLabel, exact: true }).click();
       const time = await page.evaluate(() => (window as unknown as BenchWindow).monthSwitch!);
       const turn = await page.evaluate(() => (window as unknown as BenchWindow).monthSettled!);
-      if (rows > 0) slides.push(turn);
+      const pageMs = await page.evaluate(() => (window as unknown as BenchWindow).pageOnScreen!);
+      if (rows > 0) {
+        slides.push(turn);
+        pagesOnScreen.push(pageMs);
+      }
       const shown = await page.locator('.custom-calendar__title').innerText();
       if (shown !== title) throw new Error(`expected ${title}, the strip shows ${shown}`);
       (rows > 0 ? withRows : empty).push({ ms: time, rows });
-      // The turn has stopped; the next tap comes once the page is idle and the months either side, read
-      // ahead while idle, have arrived (the worker answers in order, so a later query answers after them).
-      await page.evaluate(async () => {
-        await new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve)));
-        await (window as unknown as BenchWindow).veltaroTest.query('SELECT 1', []);
-      });
+      // The turn has stopped; the next tap comes once the page is idle again.
+      await untilIdle(page);
       const query = await storageOnly(page);
       if (rows > 0) storage.push(query.ms);
       queriesPerSwitch.push(query.queries);
@@ -224,6 +272,7 @@ for (const size of SIZES) {
       `  to a month with ${rows} rows: median ${ms(median(withRows.map((sample) => sample.ms)))} (${withRows.length} taps)`,
     );
     console.log(`    storage only (its month query): median ${ms(median(storage))}`);
+    console.log(`    its page's edge on screen, holding the rows: median ${ms(median(pagesOnScreen))}`);
     console.log(
       `  to an empty month:           median ${ms(median(empty.map((sample) => sample.ms)))} (${empty.length} taps)`,
     );

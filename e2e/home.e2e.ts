@@ -185,23 +185,26 @@ describe('month overview on a slow phone', () => {
 
   /**
    * Taps an arrow and watches every frame of the turn, at the pager's own pace: how many frames showed the
-   * incoming page, and in how many of them it lacked the awaited row.
+   * incoming page, in how many of them it lacked the awaited row, and in how many the page left, still on
+   * screen, no longer showed its own month's row.
    */
-  async function watchTurn(arrow: 'Próximo mês' | 'Mês anterior', awaited: string) {
+  async function watchTurn(arrow: 'Próximo mês' | 'Mês anterior', awaited: string, left: string) {
     const watching = app.page.evaluate(
-      ([label, text]) =>
-        new Promise<{ frames: number; empty: number }>((resolve) => {
+      ([label, text, leftText]) =>
+        new Promise<{ frames: number; empty: number; leftChanged: number }>((resolve) => {
           const panes = () => [...document.querySelectorAll<HTMLElement>('.month-page-view__pane')];
           const offset = (pane: HTMLElement) =>
             Number(/translate3d\((-?[\d.]+)%/.exec(pane.style.transform)?.[1] ?? 100);
           const leaving = panes().find((pane) => offset(pane) === 0)?.dataset.page;
-          const seen = { frames: 0, empty: 0 };
+          const seen = { frames: 0, empty: 0, leftChanged: 0 };
           const frame = () => {
             const onScreen = panes().filter((pane) => Math.abs(offset(pane)) < 100);
             const incoming = onScreen.filter((pane) => pane.dataset.page !== leaving);
             if (incoming.length) {
               seen.frames += 1;
               if (incoming.some((pane) => !pane.textContent?.includes(text))) seen.empty += 1;
+              const leavingPane = onScreen.find((pane) => pane.dataset.page === leaving);
+              if (leavingPane && !leavingPane.textContent?.includes(leftText)) seen.leftChanged += 1;
             }
             if (onScreen.length === 1 && incoming.length === 1 && offset(incoming[0]) === 0) resolve(seen);
             else requestAnimationFrame(frame);
@@ -209,24 +212,26 @@ describe('month overview on a slow phone', () => {
           requestAnimationFrame(frame);
           document.querySelector<HTMLElement>(`button[aria-label="${label}"]`)!.click();
         }),
-      [arrow, awaited] as const,
+      [arrow, awaited, left] as const,
     );
     return watching;
   }
 
   it('slides the next and the previous month in with their rows already on the incoming page', async () => {
     await expect.poll(() => overview.rows()).toEqual(MARCH_ROWS_BY_CREATION);
-    // Forward to a month read ahead while idle, back again, and further back twice.
-    for (const [arrow, awaited, title] of [
-      ['Próximo mês', 'Nada para mostrar aqui', 'Abril 2024'],
-      ['Mês anterior', 'Internet', 'Março 2024'],
-      ['Mês anterior', 'Nada para mostrar aqui', 'Fevereiro 2024'],
-      ['Mês anterior', 'Café', 'Janeiro 2024'],
+    // Forward to a month read ahead while idle, back again, and further back twice; the page left slides out
+    // with its own month.
+    const empty = 'Nada para mostrar aqui';
+    for (const [arrow, awaited, title, left] of [
+      ['Próximo mês', empty, 'Abril 2024', 'Internet'],
+      ['Mês anterior', 'Internet', 'Março 2024', empty],
+      ['Mês anterior', empty, 'Fevereiro 2024', 'Internet'],
+      ['Mês anterior', 'Café', 'Janeiro 2024', empty],
     ] as const) {
       await overview.settled();
-      const turn = await watchTurn(arrow, awaited);
+      const turn = await watchTurn(arrow, awaited, left);
       expect(turn.frames).toBeGreaterThan(0);
-      expect({ title, empty: turn.empty }).toEqual({ title, empty: 0 });
+      expect({ title, empty: turn.empty, leftChanged: turn.leftChanged }).toEqual({ title, empty: 0, leftChanged: 0 });
       await expect.poll(() => overview.title.innerText()).toBe(title);
     }
     await app.painted(app.page.getByText('Café', { exact: false }).filter({ visible: true }).first());

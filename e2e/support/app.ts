@@ -6,7 +6,7 @@ import { chromium, type BrowserContext, type Locator, type Page } from 'playwrig
 import { inject } from 'vitest';
 import { CHROMIUM_FLAGS, chromiumPath } from './chromium';
 import { settled } from './motion';
-import { expectPainted } from './painted';
+import { expectPainted, whyNotPainted } from './painted';
 
 export const SCREENSHOT_DIR = join(dirname(fileURLToPath(import.meta.url)), '../screenshots');
 
@@ -154,9 +154,22 @@ export class AppPage {
    * ancestors and not covered. Use it wherever an action ends on a screen.
    */
   async seePainted(text: string | RegExp, timeout = 10_000): Promise<Locator> {
-    const locator = await this.see(text, timeout);
-    await expectPainted(locator, timeout);
-    return locator;
+    const first = await this.see(text, timeout);
+    // The overview keeps the months either side of the one shown built out of view, and they may hold the same
+    // text: the match painted is the one the user sees.
+    const matches = this.page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
+    const deadline = Date.now() + timeout;
+    for (;;) {
+      const count = await matches.count();
+      for (let index = 0; index < count; index++) {
+        if ((await whyNotPainted(matches.nth(index))) === null) return matches.nth(index);
+      }
+      if (Date.now() > deadline) {
+        await expectPainted(first, 0);
+        return first;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
   }
 
   /** Waits until this element is painted where the user can see it (see seePainted). */

@@ -280,6 +280,34 @@ describe('HomeController', () => {
     expect(store.expenses.map((item) => item.id)).toEqual([5]);
   });
 
+  it('draws the months either side once read while idle, and a step hands each page the drawing it had', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task));
+    const service = new FakeExpenseService(months);
+    const store = await storeAt(service, new Date(2024, 1, 1));
+    expect(store.monthAt(-1)).toBeUndefined();
+    idle.splice(0).forEach((task) => task());
+    await settle();
+    const ids = (offset: number) => [...store.monthAt(offset)!.expenseMap.values()].flat().map((item) => item.id);
+    expect([ids(-1), ids(0), ids(1)]).toEqual([[5], [], [4, 3, 1, 2]]);
+    expect(store.monthAt(1)!.expenseTotal).toBeCloseTo(13.6, 10);
+    const [february, march] = [store.monthAt(0), store.monthAt(1)];
+
+    // The same objects, so nothing is drawn again: at once for the page turned to, and once the loads are in.
+    store.getNextMonth();
+    expect(store.monthAt(0)).toBe(march);
+    await settle();
+    expect(store.monthAt(0)).toBe(march);
+    expect(store.monthAt(-1)).toBe(february);
+
+    store.setRadio(true);
+    expect([...store.monthAt(0)!.expenseMap.keys()]).toEqual([
+      '2024-03-05 00:00:00.000',
+      '2024-03-20',
+      '2024-03-20 00:00:00.000',
+    ]);
+  });
+
   it('keeps the list and groups shown when a reload brings the same rows, and takes any change', async () => {
     const stored = march.map((row) => row.copyWith());
     const service = new FakeExpenseService({ '2024-03': stored });

@@ -6,6 +6,7 @@ import { readPreference, writePreference } from '#app/utils/preferences';
 import { describeValue } from '#app/utils/describe_value';
 import { StartOrderQueue } from '#app/utils/start_order_queue';
 import { sameExpenses } from './same_expense';
+import { groupByDueDateText, monthView, sortedByDueDate, statusTotal, sumPrices, type MonthView } from './month_view';
 
 const FILTER_KEY = 'isFilter';
 
@@ -32,6 +33,11 @@ export class HomeController {
   /** The months either side of the one shown, read while the page is idle: a step to one has its rows at once. */
   private readonly readAhead = new Map<string, Promise<ExpenseModel[]>>();
   private readAheadPlanned = false;
+  /**
+   * The last answer of each month near the one shown (creation order): the pages either side are drawn from
+   * them ahead of a turn, and a page turned away from keeps its month.
+   */
+  private readonly answers = observable.map<string, ExpenseModel[]>(undefined, { deep: false });
 
   constructor(private readonly expenseService: IExpenseService) {
     makeObservable(
@@ -88,6 +94,7 @@ export class HomeController {
   filterExpenseForDate(month: string): Promise<void> {
     return this.loads.run(this.monthQuery(month), (list) => {
       runInAction(() => {
+        this.recordAnswer(month, list);
         this.showList(list);
         if (list.length > 0) {
           this.sumExpenseAll(list);
@@ -103,9 +110,9 @@ export class HomeController {
   sortExpenseListByDateValid(month: string): Promise<void> {
     return this.loads.run(this.monthQuery(month), (answer) =>
       runInAction(() => {
+        this.recordAnswer(month, answer);
         // Sorts a copy: the answer may be shared with a creation-order load already applied.
-        // Stored due dates begin with year, month and day, so text order is calendar order.
-        this.showList([...answer].sort((a, b) => compareTexts(a.dateTransaction ?? '', b.dateTransaction ?? '')));
+        this.showList(sortedByDueDate(answer));
       }),
     );
   }
@@ -133,13 +140,24 @@ export class HomeController {
   }
 
   calculationExpensePaid(list: readonly ExpenseModel[]): void {
-    const paid = list.filter((expense) => expense.status === ExpenseStatus.paid);
-    this.expensePaid = paid.length > 0 ? sumPrices(paid) : undefined;
+    this.expensePaid = statusTotal(list, ExpenseStatus.paid);
   }
 
   calculationExpenseNotPay(list: readonly ExpenseModel[]): void {
-    const notPaid = list.filter((expense) => expense.status === ExpenseStatus.notPaid);
-    this.expenseNotPay = notPaid.length > 0 ? sumPrices(notPaid) : undefined;
+    this.expenseNotPay = statusTotal(list, ExpenseStatus.notPaid);
+  }
+
+  /**
+   * The month `offset` months from the one viewed, as its page draws it in the order chosen, from the last
+   * answer read for it; undefined while it has none. The month viewed whose first answer is still on its way is
+   * drawn from the fields, which still hold the month before.
+   */
+  monthAt(offset: number): MonthView | undefined {
+    const answer = this.answers.get(FormatValue.formatDateFilter(monthsFrom(this.currentDateTime, offset)));
+    if (answer) return monthView(answer, this.isFilter);
+    if (offset !== 0) return undefined;
+    const { expenseMap, expenseTotal, expensePaid, expenseNotPay } = this;
+    return { expenseMap, expenseTotal, expensePaid, expenseNotPay };
   }
 
   private monthQuery(month: string): Promise<ExpenseModel[]> {
@@ -171,18 +189,27 @@ export class HomeController {
     this.readAheadPlanned = true;
     globalThis.requestIdleCallback(() => {
       this.readAheadPlanned = false;
-      const year = this.currentDateTime.getFullYear();
-      const month = this.currentDateTime.getMonth();
-      const neighbours = [new Date(year, month - 1, 1), new Date(year, month + 1, 1)].map((date) =>
-        FormatValue.formatDateFilter(date),
+      const neighbours = [-1, 1].map((offset) =>
+        FormatValue.formatDateFilter(monthsFrom(this.currentDateTime, offset)),
       );
       for (const known of this.readAhead.keys()) if (!neighbours.includes(known)) this.readAhead.delete(known);
+      runInAction(() => this.forgetAnswersBeyond(2));
       for (const neighbour of neighbours) {
         if (this.readAhead.has(neighbour)) continue;
         const answer = this.expenseService.filterByDateTransaction(neighbour);
-        // A failed read ahead is reported by the step that uses it, as its own query would be.
-        answer.catch(() => undefined);
         this.readAhead.set(neighbour, answer);
+        answer.then(
+          (list) => {
+            if (this.readAhead.get(neighbour) !== answer) return;
+            // The page of a month already read (the one just left) keeps its answer when nothing changed, so a
+            // step back to it draws nothing again.
+            const known = this.answers.get(neighbour);
+            if (known && sameExpenses(known, list)) this.readAhead.set(neighbour, Promise.resolve(known));
+            else runInAction(() => this.answers.set(neighbour, list));
+          },
+          // A failed read ahead is reported by the step that uses it, as its own query would be.
+          () => undefined,
+        );
       }
     });
   }
@@ -200,14 +227,21 @@ export class HomeController {
 
   /** One group per distinct due-date text, in order of first appearance. */
   private _transformerToMap(list: readonly ExpenseModel[]): Map<string, ExpenseModel[]> {
-    const groups = new Map<string, ExpenseModel[]>();
-    for (const expense of list) {
-      const key = expense.dateTransaction ?? '';
-      const group = groups.get(key);
-      if (group) group.push(expense);
-      else groups.set(key, [expense]);
+    return groupByDueDateText(list);
+  }
+
+  /** Keeps the answer its page already shows when the new one holds the same rows in the same order. */
+  private recordAnswer(month: string, list: ExpenseModel[]): void {
+    const known = this.answers.get(month);
+    if (!known || !sameExpenses(known, list)) this.answers.set(month, list);
+  }
+
+  private forgetAnswersBeyond(months: number): void {
+    const kept = new Set<string>();
+    for (let offset = -months; offset <= months; offset++) {
+      kept.add(FormatValue.formatDateFilter(monthsFrom(this.currentDateTime, offset)));
     }
-    return groups;
+    for (const month of [...this.answers.keys()]) if (!kept.has(month)) this.answers.delete(month);
   }
 
   private reloadMonth(): void {
@@ -230,13 +264,7 @@ export class HomeController {
   }
 }
 
-function sumPrices(list: readonly ExpenseModel[]): number {
-  let total = 0;
-  for (const expense of list) total += expense.price ?? 0;
-  return total;
-}
-
-function compareTexts(a: string, b: string): number {
-  if (a < b) return -1;
-  return a > b ? 1 : 0;
+/** The first day of the month `offset` months from the month of `date`. */
+function monthsFrom(date: Date, offset: number): Date {
+  return new Date(date.getFullYear(), date.getMonth() + offset, 1);
 }

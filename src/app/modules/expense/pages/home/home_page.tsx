@@ -17,6 +17,7 @@ import { ExpenseCustomList } from './components/expense_custom_list';
 import { MonthPageView } from './components/month_page_view';
 import type { MonthPagerController } from './components/month_pager_controller';
 import { HomeController } from './home_controller';
+import { useDrawnWhenIdle } from './use_idle';
 import { Ionicon } from '#app/shared/icons/ionicon';
 import './home_page.css';
 
@@ -73,9 +74,7 @@ export function HomePage({ pager, expenseModel }: HomePageProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
-        <MonthPageView pager={pager}>
-          <MonthContent store={store} />
-        </MonthPageView>
+        <MonthPageView pager={pager} renderPage={(page) => <MonthContent store={store} pager={pager} page={page} />} />
       </IonContent>
     </IonPage>
   );
@@ -120,20 +119,35 @@ const MonthTitle = observer(function MonthTitle({
   );
 });
 
-const MonthContent = observer(function MonthContent({ store }: { store: HomeController }) {
+/**
+ * The content of one page of the pager: the month that lies as many months from the one viewed as the page lies
+ * from the page shown. A page either side is built once the browser is idle, so the one turned to is ready.
+ */
+const MonthContent = observer(function MonthContent({
+  store,
+  pager,
+  page,
+}: {
+  store: HomeController;
+  pager: MonthPagerController;
+  page: number;
+}) {
+  const offset = page - pager.currentPage;
+  const drawn = useDrawnWhenIdle(offset === 0);
+  const month = drawn ? store.monthAt(offset) : undefined;
   return (
     <div className="home-page__content">
       <div className="home-page__band">
         <HeaderBar />
-        {store.expenseMap.size > 0 && (
+        {month && month.expenseMap.size > 0 && (
           <CardValueCalculation
-            expenseTotal={store.expenseTotal}
-            expensePaid={store.expensePaid}
-            expenseNotPay={store.expenseNotPay}
+            expenseTotal={month.expenseTotal}
+            expensePaid={month.expensePaid}
+            expenseNotPay={month.expenseNotPay}
           />
         )}
       </div>
-      <ExpenseCustomList expenseMap={store.expenseMap} onTap={openExpenseDetail} />
+      {month && <ExpenseCustomList expenseMap={month.expenseMap} onTap={openExpenseDetail} />}
     </div>
   );
 });

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { FormatValue } from '#app/utils/format_value';
 import { IconValueCalculation } from './icon_value_calculation';
 import { Ionicon } from '#app/shared/icons/ionicon';
@@ -9,7 +10,11 @@ interface CardValueCalculationProps {
 }
 
 /** The month's totals: everything, already paid and still to pay. */
-export function CardValueCalculation({ expenseTotal, expensePaid, expenseNotPay }: CardValueCalculationProps) {
+export const CardValueCalculation = memo(function CardValueCalculation({
+  expenseTotal,
+  expensePaid,
+  expenseNotPay,
+}: CardValueCalculationProps) {
   return (
     <section className="card-value-calculation" aria-label="Totais do mês">
       <p className="card-value-calculation__total">
@@ -30,4 +35,4 @@ export function CardValueCalculation({ expenseTotal, expensePaid, expenseNotPay 
       </div>
     </section>
   );
-}
+});

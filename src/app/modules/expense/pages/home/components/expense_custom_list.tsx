@@ -17,11 +17,11 @@ interface ExpenseCustomListProps {
   onTap: (expense: ExpenseModel) => void;
 }
 
-/** The month's expenses, one card per due date, or the empty state. */
-export function ExpenseCustomList({ expenseMap, onTap }: ExpenseCustomListProps) {
+/** The month's expenses, one card per due date, or the empty state. Drawn again only for other groups. */
+export const ExpenseCustomList = memo(function ExpenseCustomList({ expenseMap, onTap }: ExpenseCustomListProps) {
   if (expenseMap.size === 0) return <NotFoundDataComponent />;
   return <GroupedList expenseMap={expenseMap} onTap={onTap} />;
-}
+});
 
 /**
  * Heights in pixels: from a card's top (margin included) to its first row,
@@ -124,6 +124,9 @@ function GroupedList({ expenseMap, onTap }: ExpenseCustomListProps) {
     observeElementRect: observeScrollerSize,
     initialOffset: paneOffset,
   });
+  // Until it takes hold, the virtualizer keeps the offset it started from; a thumb quicker than the list's first
+  // frames has scrolled the pane meanwhile, and taking hold must not scroll it back.
+  if (attached && !virtualizer.scrollElement) virtualizer.scrollOffset = null;
 
   // Measured again for every new layout, and when the content above the list changes height. Only the very
   // first list reads the layout at once; later measurements wait for the resize observer, which runs once the

@@ -1,5 +1,13 @@
-import { createContext, useContext, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import type { MonthPagerController } from './month_pager_controller';
 
 // Movement, in pixels, before a touch counts as a horizontal swipe or a vertical scroll.
@@ -7,16 +15,9 @@ const SLOP = 10;
 // How far back the release speed is measured.
 const VELOCITY_WINDOW_MS = 100;
 
-interface Panes {
-  /** The page left of the view's left edge; the panes are base-1, base and base+1. */
-  base: number;
-  moving: boolean;
-  shown: number;
-}
-
-function panesAt(position: number): Panes {
-  const base = Math.floor(position);
-  return { base, moving: position !== base, shown: Math.round(position) };
+/** The page that fills most of the view; the panes are the pages before it, it and the one after it. */
+function middlePageAt(position: number): number {
+  return Math.round(position);
 }
 
 interface Gesture {
@@ -59,7 +60,7 @@ class PaneOffsets {
 
   keepOnly(pages: readonly number[]): void {
     for (const page of this.offsets.keys()) if (!pages.includes(page)) this.offsets.delete(page);
-    for (const page of this.readers.keys()) if (Math.abs(page - pages[0]) > 2) this.readers.delete(page);
+    for (const page of this.readers.keys()) if (!pages.includes(page)) this.readers.delete(page);
   }
 }
 
@@ -69,17 +70,26 @@ export function scrollPaneOf(element: Element): HTMLElement | null {
 }
 
 /**
- * An endless horizontal pager over three recycled panes. Every page shows the
- * same content; only the panes in view hold it, so the content is built once
- * at rest and twice while a page turns. Swipes and animations come from the
- * pager controller, which also reports each page turned.
+ * An endless horizontal pager over three panes: the page shown and one either
+ * side, each holding its own page's content, so a page turned to is already
+ * built and a page turned away from is left as it was. Swipes and animations
+ * come from the pager controller, which also reports each page turned.
  */
-export function MonthPageView({ pager, children }: { pager: MonthPagerController; children: ReactNode }) {
+export function MonthPageView({
+  pager,
+  renderPage,
+}: {
+  pager: MonthPagerController;
+  renderPage: (page: number) => ReactNode;
+}) {
   const paneElements = useRef(new Map<number, HTMLDivElement>());
   const viewport = useRef<HTMLDivElement>(null);
   const gesture = useRef<Gesture | undefined>(undefined);
   const justDragged = useRef(false);
-  const [panes, setPanes] = useState(() => panesAt(pager.position));
+  const [middle, setMiddle] = useState(() => middlePageAt(pager.position));
+  // The page whose month is viewed: the one offered to assistive technology and to taps, from the first frame
+  // of its turn on, while the page left slides out.
+  const [shown, setShown] = useState(() => pager.currentPage);
   const [offsets] = useState(() => new PaneOffsets());
 
   useLayoutEffect(() => {
@@ -87,16 +97,42 @@ export function MonthPageView({ pager, children }: { pager: MonthPagerController
       for (const [page, element] of paneElements.current) {
         element.style.transform = `translate3d(${(page - position) * 100}%, 0, 0)`;
       }
-      const next = panesAt(position);
-      setPanes((current) =>
-        current.base === next.base && current.moving === next.moving && current.shown === next.shown ? current : next,
-      );
+      setMiddle(middlePageAt(position));
     };
     place(pager.position);
-    // In the frame that moves the panes: a pane coming into view gets its content in the same frame, never
-    // one later (the month's rows are usually there already, read ahead).
-    return pager.listen((position) => flushSync(() => place(position)));
+    // Every pane that can come into view already stands either side of the middle one: a turn only moves them,
+    // and the pane that joins when the middle one changes lies a whole page out of view.
+    const stopPlacing = pager.listen(place);
+    // Marking the panes restyles everything in them: not in the tap's own frame, which only has to move them.
+    let marking = 0;
+    const stopShowing = pager.listenToPages((page) => {
+      cancelAnimationFrame(marking);
+      marking = requestAnimationFrame(() => setTimeout(() => setShown(page), 0));
+    });
+    return () => {
+      stopPlacing();
+      stopShowing();
+      cancelAnimationFrame(marking);
+    };
   }, [pager]);
+
+  // A page turned away from keeps its content and scroll offset while it slides out; once the pager is at rest
+  // and the browser idle it goes back to its first rows, so a page turned to always comes in from its top.
+  useEffect(() => {
+    if (typeof globalThis.requestIdleCallback !== 'function') return;
+    let handle = 0;
+    const rewind = () => {
+      if (pager.position !== pager.currentPage) {
+        handle = globalThis.requestIdleCallback(rewind);
+        return;
+      }
+      for (const [page, element] of paneElements.current) {
+        if (page !== pager.currentPage && offsets.reader(page)() !== 0) element.scrollTop = 0;
+      }
+    };
+    handle = globalThis.requestIdleCallback(rewind);
+    return () => globalThis.cancelIdleCallback(handle);
+  }, [pager, offsets, shown]);
 
   // Newly mounted panes need their place before they are painted.
   useLayoutEffect(() => {
@@ -104,8 +140,8 @@ export function MonthPageView({ pager, children }: { pager: MonthPagerController
       // eslint-disable-next-line react-hooks/immutability -- the panes are placed on the DOM directly, so a drag moves them without a render
       element.style.transform = `translate3d(${(page - pager.position) * 100}%, 0, 0)`;
     }
-    // A pane without content cannot stand scrolled: its content comes back at the top.
-    offsets.keepOnly(panes.moving ? [panes.base, panes.base + 1] : [panes.base]);
+    // A page that leaves the three panes comes back built anew, at the top.
+    offsets.keepOnly([middle - 1, middle, middle + 1]);
   });
 
   const width = () => viewport.current?.clientWidth || window.innerWidth;
@@ -155,7 +191,7 @@ export function MonthPageView({ pager, children }: { pager: MonthPagerController
     pager.dragEnd(event.type === 'pointercancel' ? 0 : velocity);
   };
 
-  const pages = [panes.base - 1, panes.base, panes.base + 1].filter((page) => page >= 0);
+  const pages = [middle - 1, middle, middle + 1].filter((page) => page >= 0);
   return (
     <div
       ref={viewport}
@@ -176,8 +212,7 @@ export function MonthPageView({ pager, children }: { pager: MonthPagerController
       }}
     >
       {pages.map((page) => {
-        const inView = page === panes.base || (panes.moving && page === panes.base + 1);
-        const shown = page === panes.shown;
+        const isShown = page === shown;
         return (
           <div
             key={page}
@@ -186,12 +221,12 @@ export function MonthPageView({ pager, children }: { pager: MonthPagerController
               else paneElements.current.delete(page);
             }}
             className={PANE_CLASS}
-            aria-hidden={!shown}
-            inert={!shown}
+            aria-hidden={!isShown}
+            inert={!isShown}
             data-page={page}
             onScroll={(event) => offsets.record(page, event.currentTarget.scrollTop)}
           >
-            <PaneOffset.Provider value={offsets.reader(page)}>{inView ? children : null}</PaneOffset.Provider>
+            <PaneOffset.Provider value={offsets.reader(page)}>{renderPage(page)}</PaneOffset.Provider>
           </div>
         );
       })}

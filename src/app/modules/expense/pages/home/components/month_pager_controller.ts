@@ -53,6 +53,7 @@ export class MonthPagerController {
   private dragOrigin: number | undefined;
   private animation: Animation | undefined;
   private readonly positionListeners = new Set<(position: number) => void>();
+  private readonly pageListeners = new Set<(page: number) => void>();
   onPageChanged: PageChanged | undefined;
 
   constructor(
@@ -74,6 +75,12 @@ export class MonthPagerController {
   listen(listener: (position: number) => void): () => void {
     this.positionListeners.add(listener);
     return () => this.positionListeners.delete(listener);
+  }
+
+  /** Tells `listener` every page shown, after `onPageChanged` has been told. */
+  listenToPages(listener: (page: number) => void): () => void {
+    this.pageListeners.add(listener);
+    return () => this.pageListeners.delete(listener);
   }
 
   /** Turns one page forward, animated over 300 ms; presses during a turn add up. */
@@ -118,6 +125,7 @@ export class MonthPagerController {
   dispose(): void {
     this.stopAnimation();
     this.positionListeners.clear();
+    this.pageListeners.clear();
     this.onPageChanged = undefined;
   }
 
@@ -133,6 +141,7 @@ export class MonthPagerController {
       const previous = this.page;
       this.page += target > previous ? 1 : -1;
       this.onPageChanged?.(this.page, previous);
+      for (const listener of this.pageListeners) listener(this.page);
     }
   }
 

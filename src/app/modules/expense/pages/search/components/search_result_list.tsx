@@ -55,7 +55,8 @@ export function SearchResultList({ expenses, hasMore, onTap, onNearEnd, header }
     // drawn.
     getScrollElement: () => (attached ? scroller.current : null),
     estimateSize: () => ROW_ESTIMATE,
-    overscan: 6,
+    // The first results to be drawn are only those in view; the few beyond, for a keyboard or a fling, follow.
+    overscan: attached ? 6 : 0,
     initialOffset: 0,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     observeElementRect: observeScrollerSize,
