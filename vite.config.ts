@@ -56,6 +56,8 @@ function firstScreenPreload(modules: readonly string[]): Plugin {
       handler: (html, { bundle }) => {
         if (!bundle) return html;
         const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+        // Another page built with this config (the storage bench's) holds none of the app: left as it is.
+        if (!chunks.some((chunk) => chunk.moduleIds.some((id) => id.endsWith('/src/main.tsx')))) return html;
         const scripts = new Set<string>();
         const styles = new Set<string>();
         const add = (fileName: string) => {
