@@ -34,11 +34,10 @@ function stylesAfterLoadingView(): Plugin {
 }
 
 /**
- * The modules the start loads at once (the router and the root module's two feature modules; in the test build
- * its seeding hooks and the app's own entry too) are imported dynamically, so the browser learns of each chunk
- * only once the one that imports it has arrived and run: a chain of round trips, and at each step a wait for the
- * main thread. Listed in the page, every chunk of the first screen and its stylesheets are fetched and compiled
- * while the loading view shows.
+ * The modules the start loads at once (the router and the root module's two feature modules) are imported
+ * dynamically, so the browser learns of each chunk only once the one that imports it has arrived and run: a chain
+ * of round trips, and at each step a wait for the main thread. Listed in the page, every chunk of the first screen
+ * and its stylesheets are fetched and compiled while the loading view shows.
  */
 /** The page's list of the first screen's chunks; public/boot.js reads it by this id. */
 const FIRST_SCREEN_CHUNKS = 'first-screen-chunks';
@@ -118,7 +117,6 @@ export default defineConfig(({ mode }) => ({
     react(),
     ...veltaroPwa(),
     firstScreenPreload([
-      ...(mode === 'e2e' ? ['test/support/test_hooks.ts', 'src/main.tsx'] : []),
       'src/app/app_router.tsx',
       'src/app/modules/expense/expense_module.tsx',
       'src/app/modules/category/category_module.tsx',

@@ -68,8 +68,10 @@ describe('start and themes', () => {
     await app.screenshot('shell-first-screen-light');
   });
 
+  // The canvas under the view: the app's stylesheet (in the page, not behind the scripts) gives it the view's
+  // green until a theme is in force; a stored dark theme gives it its own.
   it.each([
-    ['light', false, 'rgba(0, 0, 0, 0)'],
+    ['light', false, GREEN],
     ['dark', true, NAVY],
   ])('paints the loading view before any of the app code has arrived (%s)', async (theme, isDark, canvas) => {
     await app.setPreference('isDark', isDark);

@@ -1,5 +1,5 @@
-// The test build starts here: the seeding hooks (a chunk of their own) go in before the app reads the database.
-(await import('./test_hooks')).installTestHooks();
-await import('../../src/main');
+// The test build starts here: the app loads as from the product's own entry, with the seeding hooks beside it.
+import '../../src/main';
+import { installTestHooks } from './test_hooks';
 
-export {};
+installTestHooks();
