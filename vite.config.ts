@@ -33,15 +33,15 @@ function stylesAfterLoadingView(): Plugin {
   };
 }
 
+/** The page's list of the first screen's chunks; public/boot.js reads it by this id. */
+const FIRST_SCREEN_CHUNKS = 'first-screen-chunks';
+
 /**
  * The modules the start loads at once (the router and the root module's two feature modules) are imported
  * dynamically, so the browser learns of each chunk only once the one that imports it has arrived and run: a chain
  * of round trips, and at each step a wait for the main thread. Listed in the page, every chunk of the first screen
  * and its stylesheets are fetched and compiled while the loading view shows.
  */
-/** The page's list of the first screen's chunks; public/boot.js reads it by this id. */
-const FIRST_SCREEN_CHUNKS = 'first-screen-chunks';
-
 function firstScreenPreload(modules: readonly string[]): Plugin {
   let base = '/';
   return {
