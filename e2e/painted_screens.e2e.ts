@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, type AppPage } from './support/app';
 import { ExpenseForm } from './support/expense_form';
 import { DetailSheet, MonthOverview } from './support/month_overview';
+import { settled } from './support/motion';
 
 const NOW = '2024-03-15T10:00:00-03:00';
 
@@ -14,9 +15,18 @@ describe.each([1, 4])('every way back ends on a painted screen (CPU %ix)', (cpuS
   let form: ExpenseForm;
   const consoleErrors: string[] = [];
 
-  /** A tap of the thumb (touch events), on a control found as the user names it. */
-  const thumb = (name: string) => app.find(name).tap();
-  const tab = (name: string) => app.page.getByRole('navigation').getByLabel(name, { exact: true }).tap();
+  /**
+   * A tap of the thumb (touch events), on a control found as the user names it, once the screen is at rest: a
+   * press while a page or sheet still moves is ignored by design.
+   */
+  const thumb = async (name: string) => {
+    await settled(app);
+    await app.find(name).tap();
+  };
+  const tab = async (name: string) => {
+    await settled(app);
+    await app.page.getByRole('navigation').getByLabel(name, { exact: true }).tap();
+  };
   const shot = (name: string) => app.screenshot(`painted-${name}-${cpuSlowdown}x`);
 
   /** The overview of March 2024 is on screen, its title and this row painted. */
@@ -36,7 +46,7 @@ describe.each([1, 4])('every way back ends on a painted screen (CPU %ix)', (cpuS
 
   async function openDetail(description: string): Promise<void> {
     await overview.groups.locator('.history-list-tile', { hasText: description }).first().tap();
-    await app.painted(detail.sheet);
+    await detail.up();
   }
 
   beforeAll(async () => {
@@ -105,7 +115,7 @@ describe.each([1, 4])('every way back ends on a painted screen (CPU %ix)', (cpuS
       await (await app.painted(search)).tap();
       await app.page.getByLabel('Texto da pesquisa').pressSequentially('Inter');
       await app.page.getByText('Internet').first().tap();
-      await app.painted(detail.sheet);
+      await detail.up();
       await app.page.keyboard.press('Escape');
       await detail.closed();
       await tab('Início');

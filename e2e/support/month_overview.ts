@@ -137,6 +137,15 @@ export class DetailSheet {
     return this.sheet.getByRole('radio', { name, exact: true });
   }
 
+  /**
+   * Waits until the topmost sheet is painted and has come to rest: a press on a sheet still rising is not
+   * meant for what it lands on, and the app ignores it.
+   */
+  async up(): Promise<void> {
+    await this.app.painted(this.sheet);
+    await settled(this.app);
+  }
+
   /** Waits until no detail or delete sheet is open. */
   async closed(): Promise<void> {
     await this.app.page.waitForFunction(() => document.querySelectorAll('ion-modal .detail-sheet').length === 0);
