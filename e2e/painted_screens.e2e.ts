@@ -167,6 +167,56 @@ describe.each([1, 4])('every way back ends on a painted screen (CPU %ix)', (cpuS
   });
 });
 
+describe('the system back on a fresh start, with no page of the app below', () => {
+  let app: AppPage;
+  let overview: MonthOverview;
+  let detail: DetailSheet;
+
+  beforeAll(async () => {
+    app = await openApp({ now: NOW });
+    overview = new MonthOverview(app);
+    detail = new DetailSheet(app);
+    await app.seed(
+      'INSERT INTO expense (expenseRecurrentId, categoryId, countPart, description, dateTransaction, price, status, createdAt) ' +
+        "VALUES (NULL, 1, 1, 'Aluguel', '2024-03-10 00:00:00.000', 1500, 'NOTPAY', '2024-03-01 00:00:00.000')",
+    );
+    // The app opened from another page, as from a link: a back that leaves the app lands there.
+    await app.page.goto('about:blank');
+    await app.goto('/');
+  });
+  afterAll(async () => app?.close());
+
+  const openDetail = async () => {
+    await overview.groups.locator('.history-list-tile', { hasText: 'Aluguel' }).first().tap();
+    await detail.up();
+  };
+  const overviewPainted = async () => {
+    await app.painted(overview.groups.locator('.history-list-tile', { hasText: 'Aluguel' }).first());
+    expect(app.path()).toBe('/');
+  };
+
+  it('closes the sheets one by one and stays in the app, then leaves it with the next back', async () => {
+    await openDetail();
+    await app.page.goBack();
+    await detail.closed();
+    await overviewPainted();
+
+    // Again, with the sheet that the detail hands over to (the delete question).
+    await openDetail();
+    await detail.button('Deletar').tap();
+    await app.painted(detail.button('Confirmar'));
+    await detail.up();
+    await app.page.goBack();
+    await detail.closed();
+    await overviewPainted();
+    expect(await app.query("SELECT COUNT(*) AS n FROM expense WHERE description = 'Aluguel'")).toEqual([{ n: 1 }]);
+    await app.screenshot('painted-fresh-start-back');
+
+    await app.page.goBack();
+    await app.page.waitForURL('about:blank');
+  });
+});
+
 describe('the expense form', () => {
   let app: AppPage;
   let form: ExpenseForm;

@@ -1,11 +1,39 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Modular } from '#app/core/modular';
-import { dismissTopSheet } from './show_modal';
+import { dismissTopSheet, subscribeSheets } from './show_modal';
+
+/** Marks the app's first history entry once a copy of it lies above: a back onto it leaves the app. */
+const BELOW_COPY = 'veltaroBelowCopy';
 
 let installed = false;
 // The forward step that undoes a back swallowed for a sheet comes as a popstate of its own.
 let undoing = false;
+
+/** The router's index of the current history entry (0 or absent: the app's first entry in this tab). */
+function historyIndex(): number {
+  const state: unknown = history.state;
+  const index = typeof state === 'object' && state !== null ? (state as { idx?: unknown }).idx : undefined;
+  return typeof index === 'number' ? index : 0;
+}
+
+/**
+ * A back with a sheet open must land on an entry of the app, or the browser leaves it with the sheet still
+ * up. On the app's first entry there is none below, so the first sheet opened there puts a copy of the entry
+ * above it (numbered as the router numbers a step forward, so later pages count on from it); the original,
+ * marked, is then the landing place for every back that closes a sheet.
+ */
+function keepAnEntryBelow(): void {
+  if (historyIndex() !== 0) return;
+  const state: unknown = history.state;
+  const own = typeof state === 'object' && state !== null ? state : {};
+  history.replaceState({ ...own, [BELOW_COPY]: true }, '');
+  history.pushState({ ...own, idx: 1 }, '');
+}
+
+function isBelowCopy(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[BELOW_COPY] === true;
+}
 
 /**
  * The system back action (the browser's back, Android's back button) closes the topmost sheet first;
@@ -14,6 +42,9 @@ let undoing = false;
 export function installSystemBack(): void {
   if (installed) return;
   installed = true;
+  subscribeSheets((sheets) => {
+    if (sheets.length > 0) keepAnEntryBelow();
+  });
   // A capturing listener on the window runs before the router's own, so the router never sees a back
   // that only closed a sheet.
   window.addEventListener(
@@ -24,11 +55,17 @@ export function installSystemBack(): void {
         event.stopImmediatePropagation();
         return;
       }
-      if (!dismissTopSheet()) return;
-      event.stopImmediatePropagation();
-      // The browser has already stepped back: step forward again, to the page the sheet lay on.
-      undoing = true;
-      history.go(1);
+      const ontoCopied = isBelowCopy(event.state);
+      if (dismissTopSheet()) {
+        event.stopImmediatePropagation();
+        // The browser has already stepped back: step forward again, to the page the sheet lay on.
+        undoing = true;
+        history.go(1);
+      } else if (ontoCopied) {
+        // The same page as the one left: the back was meant to leave the app.
+        event.stopImmediatePropagation();
+        history.back();
+      }
     },
     { capture: true },
   );
