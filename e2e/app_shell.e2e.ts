@@ -37,9 +37,13 @@ describe('start and themes', () => {
 
   it('shows the green loading view for at least one second, then the light theme', async () => {
     const loading = app.page.getByRole('progressbar', { name: 'Carregando' });
-    await loading.waitFor();
-    // Read before the screenshot, which on a loaded machine can take longer than the second the view stays.
-    expect(await app.style(app.page.locator('.loading-view'), 'background-color')).toBe(GREEN);
+    // Read in the page as soon as the view is there: on a loaded machine a round trip per step, or the
+    // screenshot, can take longer than the second the view stays.
+    const colour = await app.page.waitForFunction(() => {
+      const view = document.querySelector('.loading-view');
+      return view && getComputedStyle(view).backgroundColor;
+    });
+    expect(await colour.jsonValue()).toBe(GREEN);
     await app.screenshot('shell-loading');
 
     // Time it from the very first frame on a fresh load.
