@@ -37,17 +37,13 @@ export const ExpenseDetailPage = observer(function ExpenseDetailPage({ expenseMo
       // A failed delete keeps the question open, with the reason shown above it.
       if (store.expenseModel) void store.delete(store.expenseModel).then((deleted) => deleted && closeConfirmation());
     };
-    if (store.count !== undefined && store.count > 1) {
-      modalAlertBottomSheet(
-        (closeConfirmation) => <SeriesDeleteSheet store={store} onConfirm={confirm(() => closeConfirmation())} />,
-        { label: 'Deletar despesa' },
-      );
-    } else {
-      modalAlertBottomSheet(
-        (closeConfirmation) => <SingleDeleteSheet store={store} onConfirm={confirm(() => closeConfirmation())} />,
-        { label: 'Deletar despesa' },
-      );
-    }
+    const series = store.count !== undefined && store.count > 1;
+    modalAlertBottomSheet(
+      (closeConfirmation) => (
+        <DeleteSheet store={store} series={series} onConfirm={confirm(() => closeConfirmation())} />
+      ),
+      { label: 'Deletar despesa' },
+    );
   });
 
   return (
@@ -73,40 +69,26 @@ function createStore(expenseModel: ExpenseModel): ExpenseDetailController {
   return store;
 }
 
-const SeriesDeleteSheet = observer(function SeriesDeleteSheet({
+/** The delete question: for a row of a series, whether to delete it alone or the whole series. */
+const DeleteSheet = observer(function DeleteSheet({
   store,
+  series,
   onConfirm,
 }: {
   store: ExpenseDetailController;
+  series: boolean;
   onConfirm: () => void;
 }) {
   if (!store.expenseModel) return null;
-  return (
-    <ModalRecorrentExpense
-      expenseModel={store.expenseModel}
-      countParcelPaid={store.countParcelPaid}
-      countParcelNotPay={store.countParcelNotPay}
-      isDeleteAll={store.isDeleteAll}
-      setRadio={(value) => store.setRadio(value)}
-      onConfirm={onConfirm}
-    />
-  );
-});
-
-const SingleDeleteSheet = observer(function SingleDeleteSheet({
-  store,
-  onConfirm,
-}: {
-  store: ExpenseDetailController;
-  onConfirm: () => void;
-}) {
-  if (!store.expenseModel) return null;
-  return (
-    <ModalAlert
-      expenseModel={store.expenseModel}
-      countParcelPaid={store.countParcelPaid}
-      countParcelNotPay={store.countParcelNotPay}
-      onConfirm={onConfirm}
-    />
+  const shown = {
+    expenseModel: store.expenseModel,
+    countParcelPaid: store.countParcelPaid,
+    countParcelNotPay: store.countParcelNotPay,
+    onConfirm,
+  };
+  return series ? (
+    <ModalRecorrentExpense {...shown} isDeleteAll={store.isDeleteAll} setRadio={(value) => store.setRadio(value)} />
+  ) : (
+    <ModalAlert {...shown} />
   );
 });

@@ -3,6 +3,7 @@ import { ExpenseStatus, type ExpenseModel } from '#app/modules/expense/models/ex
 import { shownCategory } from '#app/modules/category/category_public';
 import { FormatValue } from '#app/utils/format_value';
 import { argbToCss } from '#app/utils/color';
+import { AppIcon } from '#app/shared/components/app_icon';
 import { CustomItem } from './custom_item_modal';
 import { Ionicon } from '#app/shared/icons/ionicon';
 
@@ -90,6 +91,21 @@ export function DetailHeading({
           {whole ? 'Mostrar menos' : 'Mostrar descrição inteira'}
         </button>
       )}
+    </div>
+  );
+}
+
+/** The heading of a delete question: the expense's heading and a question mark where the buttons stand. */
+export function QuestionHeading(props: {
+  expense: ExpenseModel;
+  countParcelPaid?: number;
+  countParcelNotPay?: number;
+}) {
+  return (
+    <div className="detail-sheet__heading">
+      <DetailHeading {...props} />
+      <span className="detail-sheet__gap" />
+      <AppIcon codePoint={Ionicon.helpCircleOutline} size={24} />
     </div>
   );
 }

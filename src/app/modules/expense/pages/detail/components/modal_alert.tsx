@@ -1,7 +1,5 @@
 import type { ExpenseModel } from '#app/modules/expense/models/expense_model';
-import { AppIcon } from '#app/shared/components/app_icon';
-import { amountRow, categoryRow, DetailHeading, dueDateRow, statusRow } from './detail_rows';
-import { Ionicon } from '#app/shared/icons/ionicon';
+import { amountRow, categoryRow, dueDateRow, QuestionHeading, statusRow } from './detail_rows';
 
 interface ModalAlertProps {
   expenseModel: ExpenseModel;
@@ -14,11 +12,7 @@ interface ModalAlertProps {
 export function ModalAlert({ expenseModel, countParcelPaid, countParcelNotPay, onConfirm }: ModalAlertProps) {
   return (
     <div className="detail-sheet">
-      <div className="detail-sheet__heading">
-        <DetailHeading expense={expenseModel} countParcelPaid={countParcelPaid} countParcelNotPay={countParcelNotPay} />
-        <span className="detail-sheet__gap" />
-        <AppIcon codePoint={Ionicon.helpCircleOutline} size={24} />
-      </div>
+      <QuestionHeading expense={expenseModel} countParcelPaid={countParcelPaid} countParcelNotPay={countParcelNotPay} />
       {amountRow(expenseModel)}
       {dueDateRow(expenseModel)}
       {categoryRow(expenseModel)}

@@ -1,8 +1,6 @@
 import { IonRadio, IonRadioGroup } from '#app/shared/ionic/ion_radio';
 import type { ExpenseModel } from '#app/modules/expense/models/expense_model';
-import { AppIcon } from '#app/shared/components/app_icon';
-import { amountRow, DetailHeading, dueDateRow } from './detail_rows';
-import { Ionicon } from '#app/shared/icons/ionicon';
+import { amountRow, dueDateRow, QuestionHeading } from './detail_rows';
 
 interface ModalRecorrentExpenseProps {
   expenseModel: ExpenseModel;
@@ -24,11 +22,7 @@ export function ModalRecorrentExpense({
 }: ModalRecorrentExpenseProps) {
   return (
     <div className="detail-sheet">
-      <div className="detail-sheet__heading">
-        <DetailHeading expense={expenseModel} countParcelPaid={countParcelPaid} countParcelNotPay={countParcelNotPay} />
-        <span className="detail-sheet__gap" />
-        <AppIcon codePoint={Ionicon.helpCircleOutline} size={24} />
-      </div>
+      <QuestionHeading expense={expenseModel} countParcelPaid={countParcelPaid} countParcelNotPay={countParcelNotPay} />
       {dueDateRow(expenseModel)}
       {amountRow(expenseModel)}
       <p className="detail-sheet__question" id="recurrent-delete-question">
