@@ -4,6 +4,7 @@
  * Node for tests, the native plugin on phones); the stores see only this.
  */
 import type { DatabaseInspection, TextContains } from './protocol';
+import { longestAsciiPiece } from './utf8_lower_contains';
 
 export type SqlValue = string | number | bigint | Uint8Array | null;
 export type SqlRow = Record<string, SqlValue>;
@@ -86,6 +87,27 @@ export function firstIntValue(rows: readonly SqlRow[]): number | undefined {
 /** JavaScript's lower-case contains: the search rule, wherever rows are filtered. */
 export function containsLowerCase(value: unknown, text: string): boolean {
   return typeof value === 'string' && value.toLowerCase().includes(text.toLowerCase());
+}
+
+/**
+ * A WHERE term on `column` that every value satisfying containsLowerCase(value, text) meets, and few others
+ * do, so SQLite passes over most rows that cannot match without them being read; the rule itself is still
+ * applied to the rows it lets through. Undefined when the text has no ASCII piece to look for.
+ *
+ * Sound for the reason given in Utf8LowerContains: outside "İ" and the Kelvin sign, an ASCII piece of the
+ * lowered text can only be met by the same ASCII characters in the value, in any case, and SQLite's lower()
+ * folds exactly those.
+ */
+export function containsLowerCaseCandidates(
+  column: string,
+  text: string,
+): { where: string; args: SqlValue[] } | undefined {
+  const piece = longestAsciiPiece(text.toLowerCase());
+  if (piece === '') return undefined;
+  return {
+    where: `(instr(lower(${column}), ?) > 0 OR instr(${column}, ?) > 0 OR instr(${column}, ?) > 0)`,
+    args: [piece, '\u0130', '\u212a'],
+  };
 }
 
 /** rawQueryContaining where the driver offers it, else the same filter here. */

@@ -1,5 +1,16 @@
 const utf8 = new TextDecoder();
 
+/** The longest run of ASCII characters in a text (the first of equal length). */
+export function longestAsciiPiece(text: string): string {
+  let longest = '';
+  let piece = '';
+  for (const char of text) {
+    piece = char.charCodeAt(0) < 0x80 ? piece + char : '';
+    if (piece.length > longest.length) longest = piece;
+  }
+  return longest;
+}
+
 /**
  * containsLowerCase (database.ts) for one text, tested on the value's UTF-8
  * bytes so that most values are never decoded (decoding every row is what
@@ -21,12 +32,7 @@ export class Utf8LowerContains {
 
   constructor(text: string) {
     this.lowered = text.toLowerCase();
-    let longest = '';
-    let piece = '';
-    for (const char of this.lowered) {
-      piece = char.charCodeAt(0) < 0x80 ? piece + char : '';
-      if (piece.length > longest.length) longest = piece;
-    }
+    const longest = longestAsciiPiece(this.lowered);
     this.asciiPiece = Uint8Array.from(longest, (char) => char.charCodeAt(0));
     this.loweredIsAscii = longest.length === this.lowered.length;
   }

@@ -1,5 +1,11 @@
 import type { DatabaseSource } from '#app/database/database_source';
-import { firstIntValue, queryContaining, updateCount, type Database } from '#app/database/sqlite/database';
+import {
+  containsLowerCaseCandidates,
+  firstIntValue,
+  queryContaining,
+  updateCount,
+  type Database,
+} from '#app/database/sqlite/database';
 import { RowReader } from '#app/model/row_reader';
 import { CategoryDTO } from '#app/modules/category/category_public';
 import { ExpenseDTO } from '../models/dtos/expense_dto';
@@ -10,6 +16,8 @@ import type { IExpenseRepository } from './interface/expense_interface_repositor
 // category row is gone still shows (its category columns NULL), never silently dropped.
 export const FIND_ALL =
   'SELECT    e.id,    e.expenseRecurrentId,    e.description,    e.categoryId,    e.countPart,    e.dateTransaction,    e.price,    e.status,    e.updateAt,    e.createdAt,    c.name,    c.color,    c.icon FROM    expense e LEFT JOIN    category c on (c.id = e.categoryId);';
+/** findAll with a condition to follow. */
+const FIND_ALL_WHERE = FIND_ALL.replace(/;$/, ' WHERE ');
 const FIND_BY_ID =
   'SELECT    e.id,    e.expenseRecurrentId,    e.description,    e.categoryId,    e.countPart,    e.dateTransaction,    e.price,    e.status,    e.updateAt,    e.createdAt,    c.name,    c.color,    c.icon FROM    expense e LEFT JOIN    category c on (c.id = categoryId) WHERE e.id = ?;';
 export const FIND_BY_DATE_TRANSACTION =
@@ -49,7 +57,11 @@ export class ExpenseRepository implements IExpenseRepository {
 
   /** The rows of findAll, in its order, whose description contains the text (lower-cased); offset and limit page them. */
   async findAllByDescription(text: string, offset = 0, limit?: number): Promise<ExpenseModel[]> {
-    const rows = await queryContaining(await this._db, FIND_ALL, [], { column: 'description', text, offset, limit });
+    // SQLite first drops the rows that cannot match, so a text found only near the end does not read every row.
+    const candidates = containsLowerCaseCandidates('e.description', text);
+    const sql = candidates ? `${FIND_ALL_WHERE}${candidates.where};` : FIND_ALL;
+    const contains = { column: 'description', text, offset, limit };
+    const rows = await queryContaining(await this._db, sql, candidates?.args ?? [], contains);
     return ExpenseModel.toList(rows);
   }
 
