@@ -23,6 +23,8 @@ const app = await openSeededApp(EXPENSES);
 const { page } = app;
 try {
   await page.getByRole('navigation').getByLabel('Pesquisar', { exact: true }).click();
+  // The page fades and grows in over 300 ms: a tap before it stands still can land beside the button.
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
   await page.getByRole('button', { name: 'Pesquisar despesas', exact: true }).click();
   const field = page.getByLabel('Texto da pesquisa');
   await field.waitFor();

@@ -126,7 +126,10 @@ describe('bursts of input', () => {
   it('shows the results of the last text after 100 fast keystrokes in search', async () => {
     const nav = app.page.getByRole('navigation');
     await nav.getByLabel('Pesquisar', { exact: true }).click();
-    await app.page.getByRole('button', { name: 'Pesquisar despesas', exact: true }).click();
+    // Tapped once the page has faded and grown in: a tap during the fade-through lands where the button was.
+    const open = app.page.getByRole('button', { name: 'Pesquisar despesas', exact: true });
+    await app.painted(open);
+    await open.click();
     const field = app.page.getByLabel('Texto da pesquisa', { exact: true });
     await field.waitFor();
     await field.focus();

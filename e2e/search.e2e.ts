@@ -23,7 +23,10 @@ async function openSearch(app: AppPage): Promise<void> {
   await app.page.getByRole('navigation').getByLabel(OVERVIEW_TAB, { exact: true }).click();
   await app.page.locator('.search-page').first().waitFor({ state: 'detached' });
   await app.page.getByRole('navigation').getByLabel(SEARCH_TAB, { exact: true }).click();
-  await app.page.getByRole('button', { name: 'Pesquisar despesas', exact: true }).click();
+  // Tapped once the page has faded and grown in: a tap during the fade-through lands where the button was.
+  const open = app.page.getByRole('button', { name: 'Pesquisar despesas', exact: true });
+  await app.painted(open);
+  await open.click();
   await field(app).waitFor();
 }
 
