@@ -89,24 +89,28 @@ export function containsLowerCase(value: unknown, text: string): boolean {
   return typeof value === 'string' && value.toLowerCase().includes(text.toLowerCase());
 }
 
+/** SQLite refuses a LIKE pattern longer than this many bytes (SQLITE_LIMIT_LIKE_PATTERN_LENGTH). */
+const LIKE_PATTERN_LIMIT = 50_000;
+
 /**
  * A WHERE term on `column` that every value satisfying containsLowerCase(value, text) meets, and few others
  * do, so SQLite passes over most rows that cannot match without them being read; the rule itself is still
  * applied to the rows it lets through. Undefined when the text has no ASCII piece to look for.
  *
  * Sound for the reason given in Utf8LowerContains: outside "İ" and the Kelvin sign, an ASCII piece of the
- * lowered text can only be met by the same ASCII characters in the value, in any case, and SQLite's lower()
- * folds exactly those.
+ * lowered text can only be met by the same ASCII characters in the value, in any case, and LIKE compares
+ * exactly those without case.
  */
 export function containsLowerCaseCandidates(
   column: string,
   text: string,
 ): { where: string; args: SqlValue[] } | undefined {
   const piece = longestAsciiPiece(text.toLowerCase());
-  if (piece === '') return undefined;
+  const pattern = `%${piece.replace(/[\\%_]/g, '\\$&')}%`;
+  if (piece === '' || pattern.length > LIKE_PATTERN_LIMIT) return undefined;
   return {
-    where: `(instr(lower(${column}), ?) > 0 OR instr(${column}, ?) > 0 OR instr(${column}, ?) > 0)`,
-    args: [piece, '\u0130', '\u212a'],
+    where: `(${column} LIKE ? ESCAPE '\\' OR instr(${column}, ?) > 0 OR instr(${column}, ?) > 0)`,
+    args: [pattern, '\u0130', '\u212a'],
   };
 }
 

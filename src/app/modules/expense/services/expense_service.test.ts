@@ -293,6 +293,7 @@ describe('searchByDescription', () => {
     '100% pago',
     '50_50',
     'a_b',
+    'C:\\Dados\\contas',
     ' ',
     'İstanbul',
     'ß',
@@ -321,6 +322,8 @@ describe('searchByDescription', () => {
     '%',
     '_',
     '0%',
+    '\\',
+    ':\\d',
     'i̇',
     'İ',
     'i',
@@ -360,5 +363,12 @@ describe('searchByDescription', () => {
       expect(pages).toEqual(expected);
     }
     expect(await service.searchByDescription(query, expected.length, 5)).toEqual([]);
+  });
+
+  it('finds by a text longer than SQLite takes as a LIKE pattern', async () => {
+    const long = 'ab'.repeat(30_000);
+    await storeRow({ description: `x${long.toUpperCase()}x` });
+    await storeRow({ description: 'ab' });
+    expect((await service.searchByDescription(long)).map((e) => e.description)).toEqual([`x${long.toUpperCase()}x`]);
   });
 });
