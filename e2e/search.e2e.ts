@@ -160,5 +160,11 @@ describe('search over more matches than one load', () => {
     expect((await results(app).allTextContents()).slice(-3)).toEqual(['Parcela 448', 'Parcela 449', 'Parcela 450']);
     expect(await app.page.getByRole('listitem').last().getAttribute('aria-setsize')).toBe(String(MATCHES));
     await app.screenshot('search-results-scrolled-light');
+
+    // The results of the next text start at their top, though the last ones were left scrolled to their end.
+    await field(app).fill('');
+    await emptyState(app).waitFor();
+    await field(app).press('p');
+    await app.painted(results(app).filter({ hasText: /^Parcela 1$/ }));
   });
 });

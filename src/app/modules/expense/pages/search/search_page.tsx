@@ -14,26 +14,18 @@ import './search_page.css';
 const CLOSE_ICON = 59972;
 
 const SearchBody = observer(function SearchBody({ store }: { store: SearchController }) {
-  const band = (
-    <div className="search-band">
-      <HeaderBar />
-    </div>
-  );
-  if (store.expenses.length === 0) {
-    return (
-      <div className="search-results">
-        {band}
-        <SearchNotFound />
-      </div>
-    );
-  }
   return (
     <SearchResultList
       expenses={store.expenses}
       hasMore={store.hasMore}
       onTap={openExpenseDetail}
       onNearEnd={() => void store.loadMore()}
-      header={band}
+      header={
+        <div className="search-band">
+          <HeaderBar />
+        </div>
+      }
+      empty={<SearchNotFound />}
     />
   );
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { ExpenseModel } from '#app/modules/expense/models/expense_model';
 import { shownCategory } from '#app/modules/category/category_public';
@@ -21,6 +21,8 @@ interface SearchResultListProps {
   /** Asked for the next matches when the rows in view near the end of those loaded. */
   onNearEnd: () => void;
   header: ReactNode;
+  /** Shown in place of the rows while there are none. */
+  empty: ReactNode;
 }
 
 /**
@@ -40,19 +42,37 @@ function measureRowWithoutLayout(
 }
 
 /**
- * The results, one row per expense. Only the rows in view are built, so a
- * short query that matches most of the stored expenses paints at once.
+ * The results, one row per expense, or the empty state. The scroller and the
+ * band over it stay while results come and go: a keystroke's results only add
+ * rows to a page already laid out, not a new scrolling box with its own layer.
  */
-export function SearchResultList({ expenses, hasMore, onTap, onNearEnd, header }: SearchResultListProps) {
+export function SearchResultList({ expenses, empty, header, ...rows }: SearchResultListProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  return (
+    <div ref={scroller} className="search-results">
+      {header}
+      {expenses.length === 0 ? empty : <ResultRows scroller={scroller} expenses={expenses} {...rows} />}
+    </div>
+  );
+}
+
+interface ResultRowsProps extends Omit<SearchResultListProps, 'header' | 'empty'> {
+  scroller: RefObject<HTMLDivElement | null>;
+}
+
+/**
+ * Only the rows in view are built, so a short query that matches most of the
+ * stored expenses paints at once.
+ */
+function ResultRows({ scroller, expenses, hasMore, onTap, onNearEnd }: ResultRowsProps) {
   // Takes hold of its scroller once the row glyphs, a frame behind their rows, are laid out (as the overview's list).
   const attached = useAfterPaint(2);
   // eslint-disable-next-line react-hooks/incompatible-library -- no React Compiler builds this app, and nothing memoizes the virtualizer's functions
   const virtualizer = useVirtualizer({
     count: expenses.length,
     // Taking hold of the scroller lays the page out (the virtualizer scrolls it and reads back where it
-    // stands): the first results are built for the top of the new scroller and it takes hold once they are
-    // drawn.
+    // stands): the first results are built for the top of the scroller (the empty state left it there) and
+    // it takes hold once they are drawn.
     getScrollElement: () => (attached ? scroller.current : null),
     estimateSize: () => ROW_ESTIMATE,
     // The first results to be drawn are only those in view; the few beyond, for a keyboard or a fling, follow.
@@ -71,40 +91,37 @@ export function SearchResultList({ expenses, hasMore, onTap, onNearEnd, header }
   // The number of matches is known once the last page is in.
   const setSize = hasMore ? -1 : expenses.length;
   return (
-    <div ref={scroller} className="search-results">
-      {header}
-      <div
-        role="list"
-        aria-label="Resultados da pesquisa"
-        className="search-results__list"
-        style={{ height: virtualizer.getTotalSize() }}
-      >
-        {rows.map((row) => {
-          const expense = expenses[row.index];
-          const category = shownCategory(expense.category);
-          return (
-            <div
-              key={row.key}
-              ref={virtualizer.measureElement}
-              data-index={row.index}
-              role="listitem"
-              aria-setsize={setSize}
-              aria-posinset={row.index + 1}
-              className="search-results__row"
-              style={{ transform: `translateY(${row.start}px)` }}
-            >
-              <HistoryListTile
-                color={argbToCss(category.color ?? NO_COLOR)}
-                icon={category.icon}
-                title={expense.description ?? ''}
-                subtitle={category.name ?? ''}
-                value={FormatValue.formatCurrency(expense.price)}
-                onTap={() => onTap(expense)}
-              />
-            </div>
-          );
-        })}
-      </div>
+    <div
+      role="list"
+      aria-label="Resultados da pesquisa"
+      className="search-results__list"
+      style={{ height: virtualizer.getTotalSize() }}
+    >
+      {rows.map((row) => {
+        const expense = expenses[row.index];
+        const category = shownCategory(expense.category);
+        return (
+          <div
+            key={row.key}
+            ref={virtualizer.measureElement}
+            data-index={row.index}
+            role="listitem"
+            aria-setsize={setSize}
+            aria-posinset={row.index + 1}
+            className="search-results__row"
+            style={{ transform: `translateY(${row.start}px)` }}
+          >
+            <HistoryListTile
+              color={argbToCss(category.color ?? NO_COLOR)}
+              icon={category.icon}
+              title={expense.description ?? ''}
+              subtitle={category.name ?? ''}
+              value={FormatValue.formatCurrency(expense.price)}
+              onTap={() => onTap(expense)}
+            />
+          </div>
+        );
+      })}
     </div>
   );
 }
