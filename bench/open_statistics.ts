@@ -179,7 +179,10 @@ try {
     const later: Visit[] = [];
     for (let visit = 0; visit < VISITS; visit++) {
       await page.getByRole('navigation').getByLabel(from, { exact: true }).click();
-      await page.locator('[data-chart]').first().waitFor({ state: 'detached' });
+      // The statistics page is kept between visits: it has gone once it waits hidden.
+      await page.waitForFunction(
+        () => !document.querySelector('.navigation-bottom__layer:not(.navigation-bottom__layer--parked) [data-chart]'),
+      );
       await page.waitForTimeout(500); // let the tab just opened finish its own loads
       later.push(await openStatistics());
     }

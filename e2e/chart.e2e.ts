@@ -39,7 +39,10 @@ const visibleText = (app: AppPage, selector: string) =>
 async function openStatistics(app: AppPage): Promise<void> {
   // via the overview, so the statistics page (and its store) is built afresh
   await app.page.getByRole('navigation').getByLabel(OVERVIEW_TAB, { exact: true }).click();
-  await app.page.locator('[data-chart]').first().waitFor({ state: 'detached' });
+  // The statistics page is kept between visits: it has gone once it waits hidden.
+  await app.page.waitForFunction(
+    () => !document.querySelector('.navigation-bottom__layer:not(.navigation-bottom__layer--parked) [data-chart]'),
+  );
   await app.page.getByRole('navigation').getByLabel(STATISTICS_TAB, { exact: true }).click();
   await app.page.locator('[data-chart="pie"][data-loaded="true"]').waitFor();
   await app.page.locator('[data-chart="bar"][data-loaded="true"]').waitFor();
@@ -59,6 +62,32 @@ async function innerTab(app: AppPage, name: RegExp): Promise<void> {
       }),
     )
     .toBe(true);
+}
+
+/**
+ * The statistics page waits built between visits (from the tab left): nothing of it is painted over the tab on
+ * screen, read by a screen reader, reached by Tab or hit by a tap.
+ */
+async function expectStatisticsOutOfReach(app: AppPage): Promise<void> {
+  await app.page.locator('.navigation-bottom__layer--parked .chart-page').waitFor({ state: 'attached' });
+  await app.painted(app.page.getByRole('region', { name: 'Totais do mês' }));
+  expect(await app.page.locator('.chart-page').count()).toBe(1);
+  expect(await app.page.getByRole('button', { name: 'Limpar filtros' }).count()).toBe(0);
+  expect(await app.page.getByRole('combobox', { name: 'Mês das categorias' }).count()).toBe(0);
+  for (const control of ['.chart-clear', '.chart-menu', '[data-chart="pie"]']) {
+    const hitsPage = await app.page
+      .locator(control)
+      .first()
+      .evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        return !!document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)?.closest('.chart-page');
+      });
+    expect(hitsPage, control).toBe(false);
+  }
+  for (let press = 0; press < 12; press++) {
+    await app.page.keyboard.press('Tab');
+    expect(await app.page.evaluate(() => !!document.activeElement?.closest('.chart-page'))).toBe(false);
+  }
 }
 
 describe('statistics page', () => {
@@ -196,6 +225,10 @@ describe('statistics page in the dark theme', () => {
     await app.screenshot('chart-statistics-dark');
     const legend = await app.page.locator('.chart-legend').boundingBox();
     expect(legend && legend.x + legend.width).toBeLessThanOrEqual(360);
+
+    await app.page.getByRole('navigation').getByLabel(OVERVIEW_TAB, { exact: true }).click();
+    await expectStatisticsOutOfReach(app);
+    await app.screenshot('chart-kept-under-overview-dark');
   });
 });
 
@@ -246,19 +279,21 @@ describe('statistics charts across visits on a slow phone', () => {
   });
   afterAll(async () => app?.close());
 
-  it('sends its queries with the tap, before the page is built, and draws the charts set up while idle to size', async () => {
+  it('sends its queries with the tap, before the page is shown, and draws the charts set up while idle to size', async () => {
     await seedExpenses(app, [{ description: 'Aluguel', date: '2024-03-05 00:00:00.000', price: 1200, categoryId: 11 }]);
     // Both charts are set up while the app is idle, before the statistics tab is first opened.
-    await app.page.locator('.kept-chart-holder canvas').nth(1).waitFor({ state: 'attached' });
+    await app.page.locator('.kept-chart canvas').nth(1).waitFor({ state: 'attached' });
     await app.page.evaluate(() => {
       const spied = window as unknown as { statisticsQueries: boolean[] };
       spied.statisticsQueries = [];
       const post = Worker.prototype.postMessage as (this: Worker, message: unknown, ...rest: never[]) => void;
       Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
         const sql = (message as { request?: { sql?: unknown } } | undefined)?.request?.sql;
-        // Whether the statistics page was already in the document when the query left.
+        // Whether the statistics page was already shown when the query left.
         if (typeof sql === 'string' && sql.includes('strftime'))
-          spied.statisticsQueries.push(document.querySelector('.chart-page') !== null);
+          spied.statisticsQueries.push(
+            document.querySelector('.navigation-bottom__layer--entering .chart-page') !== null,
+          );
         post.call(this, message, ...rest);
       } as typeof Worker.prototype.postMessage;
     });
@@ -331,5 +366,27 @@ describe('statistics charts across visits on a slow phone', () => {
     expect(await sameCharts()).toBe(true);
     await expect(app.page.locator('.chart-category__name').allTextContents()).resolves.toEqual(['Cartão', 'Filmes']);
     await app.screenshot('chart-kept-after-quick-return');
+  });
+
+  it('waits out of reach between visits, and each visit opens on its first inner tab at the top', async () => {
+    await seedExpenses(app, [{ description: 'Luz', date: '2024-03-20', price: 90, status: 'PAID', categoryId: 10 }]);
+    await app.page.setViewportSize({ width: 360, height: 480 });
+    await openStatistics(app);
+    await innerTab(app, /Estatísticas/);
+    const barBody = app.page.locator('ion-segment-content#key2');
+    await barBody.evaluate((body) => body.scrollBy(0, 150));
+    expect(await barBody.evaluate((body) => body.scrollTop)).toBeGreaterThan(0);
+
+    await app.page.getByRole('navigation').getByLabel(OVERVIEW_TAB, { exact: true }).click();
+    await expectStatisticsOutOfReach(app);
+    await app.screenshot('chart-kept-under-overview-light');
+
+    await app.page.getByRole('navigation').getByLabel(STATISTICS_TAB, { exact: true }).click();
+    await app.page.locator('.navigation-bottom__layer--entering [data-chart="pie"][data-loaded="true"]').waitFor();
+    await barsDrawn(app);
+    await app.painted(pieChart(app));
+    await app.seePainted('Limpar filtros');
+    await innerTab(app, /Estatísticas/);
+    expect(await barBody.evaluate((body) => body.scrollTop)).toBe(0);
   });
 });

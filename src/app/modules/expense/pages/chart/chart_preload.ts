@@ -1,3 +1,4 @@
+import { action, observable } from 'mobx';
 import { Modular } from '#app/core/modular';
 import { lazyView } from '#app/utils/lazy_view';
 import { ChartController } from './chart_controller';
@@ -24,20 +25,26 @@ export function preloadChartCode(): void {
   void ChartBar.preload().catch(() => undefined);
 }
 
-/** The store of the statistics page about to open, made by the tap so its queries run while the page renders. */
-let preparedStore: ChartController | undefined;
+/**
+ * The store of the visit on screen (or fading out). The page is built once and kept between visits: each tap
+ * on the tab makes a new store, whose queries start at once, and the page shows it; between visits the page
+ * waits hidden with none.
+ */
+const visit = observable.box<ChartController | undefined>(undefined, { deep: false });
 
-/** Starts the next statistics page's loads now; the page that opens next takes this store. */
-export function prepareStore(): void {
-  preparedStore = Modular.get(ChartController);
+/** Starts a new visit: a new store, its loads sent now; the page takes it in the same task. */
+export const prepareStore = action(function prepareStore(): void {
+  visit.set(Modular.get(ChartController));
+});
+
+export function visitStore(): ChartController | undefined {
+  return visit.get();
 }
 
-/** The prepared store, else a new one; pure, as React may call it twice. */
-export function takeStore(): ChartController {
-  return preparedStore ?? Modular.get(ChartController);
-}
-
-/** Once the page holds its store, a later page makes its own unless a new tap prepares one. */
-export function releaseStore(store: ChartController): void {
-  if (preparedStore === store) preparedStore = undefined;
-}
+/**
+ * That visit is over: the page drops its data, and a late answer of its store reaches no page. A newer visit
+ * started meanwhile stays.
+ */
+export const endVisit = action(function endVisit(store: ChartController): void {
+  if (visit.get() === store) visit.set(undefined);
+});

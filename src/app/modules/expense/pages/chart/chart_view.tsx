@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { IonLabel } from '#app/shared/ionic/ion_label';
@@ -7,7 +7,7 @@ import { HeaderBar } from '#app/shared/components/header_bar';
 import { AppIcon, MaterialIcon } from '#app/shared/components/app_icon';
 import { FormatValue } from '#app/utils/format_value';
 import type { ChartController } from './chart_controller';
-import { ChartBar, ChartPie, releaseStore, takeStore } from './chart_preload';
+import { ChartBar, ChartPie, endVisit, visitStore } from './chart_preload';
 import { DropdownAllComponent } from './components/dropdown_all_component';
 import { DropdownMonthWidget } from './components/dropdown_month_widget';
 import { DropdownYearWidget } from './components/dropdown_year_widget';
@@ -20,15 +20,42 @@ const NOT_PAY = '#F03738';
 const BY_MONTH = 1;
 
 type InnerTab = 'key1' | 'key2';
+const FIRST_TAB: InnerTab = 'key1';
 
 /**
- * The frame of the page holds no store field: each part below follows only the fields it shows, so an answer
- * redraws a filter row or a chart card, not the toolbars and the tab view around them.
+ * The page is built once, while idle before its first visit, and kept: a visit only hands it a new store (see
+ * chart_preload). `parked` while it waits hidden between visits; it then drops the last visit's data, and goes
+ * back to the first inner tab at the top, so each visit opens as a new page would.
+ * The frame holds no store field: each part below follows only the fields it shows, so an answer redraws a
+ * filter row or a chart card, not the toolbars and the tab view around them.
  */
-export function ChartView({ title }: { title: string }) {
-  const [store] = useState(takeStore);
-  useEffect(() => releaseStore(store), [store]);
-  const [tab, setTab] = useState<InnerTab>('key1');
+export const ChartView = observer(function ChartView({ title, parked }: { title: string; parked: boolean }) {
+  const store = visitStore();
+  const [tab, setTab] = useState<InnerTab>(FIRST_TAB);
+  const view = useRef<HTMLIonSegmentViewElement>(null);
+  // Whether the inner tab or a scroll moved since the page was last put back: then only is it put back, as
+  // moving a scroller lays the page out, which a tap should not wait for.
+  const moved = useRef(false);
+
+  useEffect(() => {
+    if (parked && store) endVisit(store);
+  }, [parked, store]);
+  useLayoutEffect(() => {
+    if (!moved.current || !view.current) return;
+    moved.current = false;
+    setTab(FIRST_TAB);
+    void view.current.setContent(FIRST_TAB, false);
+    for (const body of view.current.querySelectorAll('ion-segment-content')) body.scrollTop = 0;
+  }, [store]);
+
+  const choose = (chosen: InnerTab) => {
+    if (chosen !== FIRST_TAB) moved.current = true;
+    setTab(chosen);
+  };
+  const noteScroll = (event: UIEvent<HTMLElement>) => {
+    const scroller = event.target as HTMLElement;
+    if (scroller.scrollTop !== 0 || scroller.scrollLeft !== 0) moved.current = true;
+  };
 
   return (
     <IonPage className="chart-page">
@@ -37,7 +64,7 @@ export function ChartView({ title }: { title: string }) {
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
         <IonToolbar className="chart-page__toolbar chart-page__tabs">
-          <IonSegment value={tab} onIonChange={(event) => setTab(event.detail.value as InnerTab)}>
+          <IonSegment value={tab} onIonChange={(event) => choose(event.detail.value as InnerTab)}>
             <IonSegmentButton value="key1" contentId="key1" layout="icon-start">
               <AppIcon codePoint={Ionicon.pieChartOutline} size={18} color="#fff" />
               <IonLabel>{' Categorias'}</IonLabel>
@@ -50,7 +77,7 @@ export function ChartView({ title }: { title: string }) {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false} className="chart-page__content">
-        <IonSegmentView className="chart-page__view">
+        <IonSegmentView ref={view} className="chart-page__view" onScrollCapture={noteScroll}>
           <IonSegmentContent id="key1" className="chart-page__tab">
             <div className="chart-stack">
               <div className="chart-stack__band">
@@ -79,27 +106,29 @@ export function ChartView({ title }: { title: string }) {
       </IonContent>
     </IonPage>
   );
-}
+});
 
-type StoreProps = { store: ChartController };
+// Between visits there is no store: the page shows what a new store shows before its answers.
+type StoreProps = { store: ChartController | undefined };
+const NONE: readonly never[] = [];
 
 const PieFilters = observer(function PieFilters({ store }: StoreProps) {
   return (
     <div className="chart-filters chart-filters--spread">
       <DropdownMonthWidget
         label="Mês das categorias"
-        dropdownValue={store.dropdownValuePieMonth}
-        months={store.listMonths}
-        onChanged={(month) => store.setFilterPieMonth(month)}
+        dropdownValue={store?.dropdownValuePieMonth}
+        months={store?.listMonths ?? NONE}
+        onChanged={(month) => store?.setFilterPieMonth(month)}
       />
       <DropdownYearWidget
         label="Ano das categorias"
-        dropdownValue={store.dropdownValuePieYear}
-        years={store.listYears}
-        onChanged={(year) => store.setFilterPieYear(year)}
+        dropdownValue={store?.dropdownValuePieYear}
+        years={store?.listYears ?? NONE}
+        onChanged={(year) => store?.setFilterPieYear(year)}
       />
       <span className="chart-filters__gap" />
-      <IonButton className="chart-clear" fill="clear" onClick={() => void store.setPieFilterAll()}>
+      <IonButton className="chart-clear" fill="clear" onClick={() => void store?.setPieFilterAll()}>
         Limpar filtros
       </IonButton>
     </div>
@@ -108,11 +137,11 @@ const PieFilters = observer(function PieFilters({ store }: StoreProps) {
 
 // The sums are plain fields, always set before the series: a new series is the cue to read them again.
 const PieTotal = observer(function PieTotal({ store }: StoreProps) {
-  void store.dataPie;
+  void store?.dataPie;
   return (
     <p className="chart-total">
       {'Total: '}
-      {FormatValue.formatCurrency(store.totalExpenseByCategory)}
+      {FormatValue.formatCurrency(store?.totalExpenseByCategory ?? 0)}
     </p>
   );
 });
@@ -121,10 +150,10 @@ const PieCard = observer(function PieCard({ store }: StoreProps) {
   return (
     <Suspense fallback={<div className="chart-placeholder chart-placeholder--pie" />}>
       <ChartPie
-        categoriesDto={store.categoriesDto}
-        total={store.totalExpenseByCategory}
-        dataPie={store.dataPie}
-        animate={store.animation}
+        categoriesDto={store?.categoriesDto ?? NONE}
+        total={store?.totalExpenseByCategory ?? 0}
+        dataPie={store?.dataPie ?? NONE}
+        animate={store?.animation ?? true}
       />
     </Suspense>
   );
@@ -134,11 +163,11 @@ const BarFilters = observer(function BarFilters({ store }: StoreProps) {
   return (
     <div className="chart-filters">
       <DropdownAllComponent
-        dropdownValue={store.dropdownValue}
-        items={store.dropdownItems}
-        onChanged={(item) => void store.setFilterBar(item)}
+        dropdownValue={store?.dropdownValue}
+        items={store?.dropdownItems ?? NONE}
+        onChanged={(item) => void store?.setFilterBar(item)}
       />
-      {store.dropdownValue?.value === BY_MONTH && (
+      {store?.dropdownValue?.value === BY_MONTH && (
         <DropdownYearWidget
           label="Ano das estatísticas"
           dropdownValue={store.dropdownValueBarYear}
@@ -151,11 +180,11 @@ const BarFilters = observer(function BarFilters({ store }: StoreProps) {
 });
 
 const BarLegend = observer(function BarLegend({ store }: StoreProps) {
-  void store.dataBar;
+  void store?.dataBar;
   return (
     <div className="chart-legend">
-      <LabelWidget color={PAID} label="Pago" amount={store.totalExpensePaid} />
-      <LabelWidget color={NOT_PAY} label="A pagar" amount={store.totalExpenseNotPay} />
+      <LabelWidget color={PAID} label="Pago" amount={store?.totalExpensePaid ?? 0} />
+      <LabelWidget color={NOT_PAY} label="A pagar" amount={store?.totalExpenseNotPay ?? 0} />
     </div>
   );
 });
@@ -163,7 +192,7 @@ const BarLegend = observer(function BarLegend({ store }: StoreProps) {
 const BarCard = observer(function BarCard({ store }: StoreProps) {
   return (
     <Suspense fallback={<div className="chart-placeholder chart-placeholder--bar" />}>
-      <ChartBar dataBar={store.dataBar} animate={store.animation} />
+      <ChartBar dataBar={store?.dataBar ?? NONE} animate={store?.animation ?? true} />
     </Suspense>
   );
 });

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState, type ReactElement } from 'react';
+import { startTransition, Suspense, useEffect, useState, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonPage, StackContext } from '@ionic/react';
 import { AppController } from '#app/app_controller';
@@ -6,6 +6,7 @@ import { Modular } from '#app/core/modular';
 import { pressGuard } from '#app/core/press_guard';
 import type { RouteContext } from '#app/core/module';
 import { AppIcon } from '#app/shared/components/app_icon';
+import { whenIdle } from '#app/utils/after_first_screen';
 import { lazyView } from '#app/utils/lazy_view';
 import { ChartPage, preloadCharts, prepareChartPage } from '../chart/chart_page';
 import { HomePage } from '../home/home_page';
@@ -34,12 +35,12 @@ const TABS = [
 // register with the router outlet as pages of their own.
 const notInOutlet = { registerIonPage: () => undefined, isInOutlet: () => false };
 
-function tabPage(page: NavigationTabPage): ReactElement {
+function tabPage(page: NavigationTabPage, parked = false): ReactElement {
   switch (page.page) {
     case 'home':
       return <HomePage pager={page.pager} expenseModel={page.expenseModel} />;
     case 'chart':
-      return <ChartPage title={page.title} />;
+      return <ChartPage title={page.title} parked={parked} />;
     case 'search':
       return <SearchPage title={page.title} />;
     case 'settings':
@@ -48,8 +49,8 @@ function tabPage(page: NavigationTabPage): ReactElement {
 }
 
 /**
- * The shown tab and the one fading out. Each visit gets a new key, so the
- * page and its store are created afresh every time its tab is shown.
+ * The shown tab and the one fading out. Each visit gets a new key, so the page and its store are created afresh
+ * every time its tab is shown; the statistics page alone is kept, and gets a new store (see KeptTabLayer).
  */
 function useTabLayers(currentTab: number) {
   const [state, setState] = useState(() => ({
@@ -77,26 +78,72 @@ function useTabLayers(currentTab: number) {
  * The page is built behind the loading view; the other tabs' code waits until the app is on screen. Apart from
  * the page, so that the theme's arrival rebuilds only this.
  */
-const PreloadTabsOnScreen = observer(function PreloadTabsOnScreen() {
+const PreloadTabsOnScreen = observer(function PreloadTabsOnScreen({ onChartCode }: { onChartCode: () => void }) {
   const onScreen = Modular.get(AppController).themeType !== undefined;
   useEffect(() => {
     if (!onScreen) return;
+    let gone = false;
+    const preload = () => {
+      preloadTabs();
+      void ChartPage.preload().then(
+        () => !gone && onChartCode(),
+        () => undefined,
+      );
+    };
     // Safari's web view has no requestIdleCallback.
     if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(preloadTabs, 2000);
-      return () => clearTimeout(timer);
+      const timer = setTimeout(preload, 2000);
+      return () => ((gone = true), clearTimeout(timer));
     }
-    const idle = requestIdleCallback(preloadTabs, { timeout: 3000 });
-    return () => cancelIdleCallback(idle);
-  }, [onScreen]);
+    const idle = requestIdleCallback(preload, { timeout: 3000 });
+    return () => ((gone = true), cancelIdleCallback(idle));
+  }, [onScreen, onChartCode]);
   return null;
 });
+
+type Layer = ReturnType<typeof useTabLayers>['layers'][number];
+
+/**
+ * The statistics page's layer: built once, while idle before its first visit, and kept between visits (parked:
+ * hidden, inert, out of the accessibility tree) rather than rebuilt on each, which on a slow phone took longer
+ * than its fade-through. Its tap starts a new store (see `select`), which the page shows.
+ */
+function KeptTabLayer({
+  layer,
+  page,
+  onLeft,
+}: {
+  layer: Layer | undefined;
+  page: NavigationTabPage;
+  onLeft: (key: number) => void;
+}) {
+  const state = layer === undefined ? 'parked' : layer.leaving ? 'leaving' : 'entering';
+  return (
+    <div
+      className={`navigation-bottom__layer navigation-bottom__layer--${state}`}
+      aria-hidden={state !== 'entering' || undefined}
+      inert={state !== 'entering'}
+      onAnimationEnd={(event) => {
+        if (layer?.leaving && event.target === event.currentTarget) onLeft(layer.key);
+      }}
+    >
+      <Suspense fallback={null}>{tabPage(page, state === 'parked')}</Suspense>
+    </div>
+  );
+}
 
 /** The root page: the four main pages behind a bottom bar with a docked add button. */
 export const NavigationBottomPage = observer(function NavigationBottomPage({ route }: { route: RouteContext }) {
   // The store is built with the data argument of the route being opened.
   const [store] = useState(() => Modular.get(NavigationBottomController, route));
   const { layers, removeLayer } = useTabLayers(store.currentTab);
+  const chartTab = store.pages.findIndex((page) => page.page === 'chart');
+  const chartLayer = layers.find((layer) => layer.tab === chartTab);
+  const [chartBuilt, setChartBuilt] = useState(false);
+  // Built by a tap that came first, it is kept from then on too.
+  if (chartLayer && !chartBuilt) setChartBuilt(true);
+  // Once its code is in, the statistics page is built at the next idle moment, in pieces that let a tap through.
+  const [buildChart] = useState(() => () => whenIdle(() => startTransition(() => setChartBuilt(true))));
   const select = (index: number) =>
     void pressGuard.run(() => {
       if (index === store.currentTab) return;
@@ -107,22 +154,27 @@ export const NavigationBottomPage = observer(function NavigationBottomPage({ rou
 
   return (
     <IonPage className="navigation-bottom">
-      <PreloadTabsOnScreen />
+      <PreloadTabsOnScreen onChartCode={buildChart} />
       <StackContext.Provider value={notInOutlet}>
         <main className="navigation-bottom__body">
-          {layers.map((layer) => (
-            <div
-              key={layer.key}
-              className={`navigation-bottom__layer ${layer.leaving ? 'navigation-bottom__layer--leaving' : 'navigation-bottom__layer--entering'}`}
-              aria-hidden={layer.leaving || undefined}
-              inert={layer.leaving}
-              onAnimationEnd={(event) => {
-                if (layer.leaving && event.target === event.currentTarget) removeLayer(layer.key);
-              }}
-            >
-              <Suspense fallback={null}>{tabPage(store.pages[layer.tab])}</Suspense>
-            </div>
-          ))}
+          {(chartBuilt || chartLayer) && (
+            <KeptTabLayer layer={chartLayer} page={store.pages[chartTab]} onLeft={removeLayer} />
+          )}
+          {layers
+            .filter((layer) => layer.tab !== chartTab)
+            .map((layer) => (
+              <div
+                key={layer.key}
+                className={`navigation-bottom__layer ${layer.leaving ? 'navigation-bottom__layer--leaving' : 'navigation-bottom__layer--entering'}`}
+                aria-hidden={layer.leaving || undefined}
+                inert={layer.leaving}
+                onAnimationEnd={(event) => {
+                  if (layer.leaving && event.target === event.currentTarget) removeLayer(layer.key);
+                }}
+              >
+                <Suspense fallback={null}>{tabPage(store.pages[layer.tab])}</Suspense>
+              </div>
+            ))}
         </main>
       </StackContext.Provider>
       <nav className="navigation-bottom__bar" aria-label="Navegação principal">

@@ -3,10 +3,11 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { whenIdle } from '#app/utils/after_first_screen';
 
 /**
- * Charts outlive the statistics page: each visit builds a new page, which takes the chart of its kind back
- * and hands it the new data, so chart.js is set up once per app run and a visit only redraws. Between visits
- * a chart's box waits in a hidden holder at its last size: chart.js then sees it neither leave the document
- * nor change size, and does not lay itself out or draw again on the way.
+ * Charts outlive the statistics page: the page is kept between visits, but it goes with the root page (a save
+ * returns to a new one), and the next page takes the chart of its kind back and hands it the new data, so
+ * chart.js is set up once per app run and a visit only redraws. Without a page a chart's box waits in a
+ * hidden holder at its last size: chart.js then sees it neither leave the document nor change size, and does
+ * not lay itself out or draw again on the way.
  */
 interface Kept {
   box: HTMLDivElement;
@@ -70,15 +71,24 @@ function hold(kept: Kept): void {
 
 /**
  * Sets a chart up without data once the browser is idle, so its first visit only hands it data: on a slow
- * phone chart.js's first set-up is the costliest step of that visit. It is laid out in a card like the page's
- * (`areaClass` gives the chart's area its size) and kept at that size, so the page takes it as it is.
- * Left to the visit if one has taken the chart's box meanwhile.
+ * phone chart.js's first set-up is the costliest step of that visit. It is set up where its box is: in the
+ * page built ahead, or else in a card like the page's (`areaClass` gives the chart's area its size), kept at
+ * that size for the page to take as it is. Left to the visit if one has set it up meanwhile.
  */
 export function prepareKeptChart<T extends ChartType>(id: string, areaClass: string, config: ChartConfig<T>): void {
   let tries = 0;
+  // The page's stylesheet may not be in yet: try again later.
+  const later = () => {
+    if (++tries < 10) whenIdle(prepare);
+  };
   const prepare = () => {
     const kept = keptChart(id);
-    if (kept.chart || kept.box.isConnected) return;
+    if (kept.chart) return;
+    if (kept.box.isConnected) {
+      if (kept.box.offsetHeight === 0) return later();
+      makeChart(kept, config);
+      return;
+    }
     const card = document.createElement('div');
     card.className = 'custom-container';
     const area = document.createElement('div');
@@ -91,11 +101,9 @@ export function prepareKeptChart<T extends ChartType>(id: string, areaClass: str
     card.append(area);
     holderElement().append(card);
     if (area.offsetHeight === 0) {
-      // The page's stylesheet is not in yet: try again later.
       card.remove();
       kept.box.remove();
-      if (++tries < 10) whenIdle(prepare);
-      return;
+      return later();
     }
     makeChart(kept, config);
     hold(kept);
@@ -184,8 +192,18 @@ export function KeptChart<T extends ChartType>({
   // In an effect, once the box is in the page: chart.js reads its size as it lays itself out.
   useEffect(() => {
     const shown = kept.current;
-    // Not loaded yet, out of view, or another page has taken the chart meanwhile.
-    if (!loaded || !inView || !shown || !place.current?.contains(shown.box)) return;
+    // Another page has taken the chart meanwhile.
+    if (!shown || !place.current?.contains(shown.box)) return;
+    if (!loaded) {
+      // A new visit, or the page waiting for one: the last picture goes, and the next grows from nothing.
+      if (drawn.current) {
+        shown.box.style.visibility = 'hidden';
+        forget(shown);
+        drawn.current = undefined;
+      }
+      return;
+    }
+    if (!inView) return;
     if (drawn.current?.data !== data || drawn.current.options !== options) {
       drawKept(shown, { type, data, options }, drawn.current === undefined);
       drawn.current = { data, options };
