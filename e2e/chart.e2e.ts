@@ -281,8 +281,13 @@ describe('statistics charts across visits on a slow phone', () => {
 
   it('sends its queries with the tap, before the page is shown, and draws the charts set up while idle to size', async () => {
     await seedExpenses(app, [{ description: 'Aluguel', date: '2024-03-05 00:00:00.000', price: 1200, categoryId: 11 }]);
-    // Both charts are set up while the app is idle, before the statistics tab is first opened.
-    await app.page.locator('.kept-chart canvas').nth(1).waitFor({ state: 'attached' });
+    // The page and both charts are set up while the app is idle, before the statistics tab is first opened,
+    // and the charts then drawn once, hidden, at a later idle moment.
+    await app.page
+      .locator('.navigation-bottom__layer--parked .kept-chart canvas')
+      .nth(1)
+      .waitFor({ state: 'attached' });
+    await app.page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve))));
     await app.page.evaluate(() => {
       const spied = window as unknown as { statisticsQueries: boolean[] };
       spied.statisticsQueries = [];
@@ -300,14 +305,16 @@ describe('statistics charts across visits on a slow phone', () => {
     // The size of the pie's canvas and of its box when chart.js first draws the pie on screen.
     const firstDrawn = app.page.evaluate(
       () =>
-        new Promise<number[]>((resolve) => {
+        new Promise<[number, number, number, number, boolean]>((resolve) => {
           const clear = CanvasRenderingContext2D.prototype.clearRect;
           CanvasRenderingContext2D.prototype.clearRect = function (this: CanvasRenderingContext2D, ...area) {
             const canvas = this.canvas as HTMLCanvasElement;
             const box = canvas.closest<HTMLElement>('[data-chart="pie"] .kept-chart');
             if (box && box.style.visibility !== 'hidden') {
               CanvasRenderingContext2D.prototype.clearRect = clear;
-              resolve([canvas.clientWidth, canvas.clientHeight, box.clientWidth, box.clientHeight]);
+              // What the canvas held before this frame, once on screen: nothing, neither a picture drawn while idle.
+              const blank = this.getImageData(0, 0, canvas.width, canvas.height).data.every((value) => value === 0);
+              resolve([canvas.clientWidth, canvas.clientHeight, box.clientWidth, box.clientHeight, blank]);
             }
             return clear.apply(this, area);
           };
@@ -315,8 +322,9 @@ describe('statistics charts across visits on a slow phone', () => {
     );
     await app.page.getByRole('navigation').getByLabel(STATISTICS_TAB, { exact: true }).click();
     await app.page.locator('[data-chart="pie"][data-loaded="true"]').waitFor();
-    const [canvasWidth, canvasHeight, boxWidth, boxHeight] = await firstDrawn;
-    // Set up in the holder, the pie is drawn to its card's size from its first frame.
+    const [canvasWidth, canvasHeight, boxWidth, boxHeight, blank] = await firstDrawn;
+    expect(blank).toBe(true);
+    // Set up while idle, the pie is drawn to its card's size from its first frame.
     expect([canvasWidth, canvasHeight]).toEqual([boxWidth, boxHeight]);
     expect(boxHeight).toBeGreaterThan(100);
     const pageThere = await app.page.evaluate(

@@ -76,7 +76,10 @@ interface ChartBarProps {
 /** Sets the bar chart up, without data, ahead of its first visit. */
 export function prepareBars(): void {
   const data = { labels: [], datasets: [] };
-  prepareKeptChart('bar', 'chart-bar', { type: 'bar', data, options: barOptions(niceStep(0), true) });
+  const months = [...Array(12).keys()];
+  const bars = (color: string) => ({ data: months, backgroundColor: months.map(() => color), borderRadius: 5 });
+  const rehearsal = { labels: months.map(String), datasets: [bars(GREY), bars(GRID)] };
+  prepareKeptChart('bar', 'chart-bar', { type: 'bar', data, options: barOptions(niceStep(0), true) }, rehearsal);
 }
 
 /** Paid against unpaid amounts, the bars of equal domain side by side. */

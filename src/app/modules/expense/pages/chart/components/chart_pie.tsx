@@ -43,10 +43,16 @@ function pieOptions(series: ChartSeries<CategoryDTO> | undefined, animate: boole
   };
 }
 
+const REHEARSAL_SLICES = [5, 4, 3, 2, 1];
+
 /** Sets the pie up, without data, ahead of its first visit. */
 export function preparePie(): void {
   const data = { labels: [], datasets: [{ data: [] }] };
-  prepareKeptChart('pie', 'chart-pie', { type: 'pie', data, options: pieOptions(undefined, true) });
+  const rehearsal = {
+    labels: REHEARSAL_SLICES.map(String),
+    datasets: [{ data: REHEARSAL_SLICES, backgroundColor: REHEARSAL_SLICES.map(() => '#9e9e9e') }],
+  };
+  prepareKeptChart('pie', 'chart-pie', { type: 'pie', data, options: pieOptions(undefined, true) }, rehearsal);
 }
 
 /** The month's amounts per category: the pie and, beneath it, one row per category. */

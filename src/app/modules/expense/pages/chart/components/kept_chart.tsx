@@ -75,7 +75,12 @@ function hold(kept: Kept): void {
  * page built ahead, or else in a card like the page's (`areaClass` gives the chart's area its size), kept at
  * that size for the page to take as it is. Left to the visit if one has set it up meanwhile.
  */
-export function prepareKeptChart<T extends ChartType>(id: string, areaClass: string, config: ChartConfig<T>): void {
+export function prepareKeptChart<T extends ChartType>(
+  id: string,
+  areaClass: string,
+  config: ChartConfig<T>,
+  rehearsal: ChartData<T>,
+): void {
   let tries = 0;
   // The page's stylesheet may not be in yet: try again later.
   const later = () => {
@@ -87,6 +92,7 @@ export function prepareKeptChart<T extends ChartType>(id: string, areaClass: str
     if (kept.box.isConnected) {
       if (kept.box.offsetHeight === 0) return later();
       makeChart(kept, config);
+      whenIdle(() => rehearse(kept, rehearsal));
       return;
     }
     const card = document.createElement('div');
@@ -108,8 +114,22 @@ export function prepareKeptChart<T extends ChartType>(id: string, areaClass: str
     makeChart(kept, config);
     hold(kept);
     card.remove();
+    whenIdle(() => rehearse(kept, rehearsal));
   };
   whenIdle(prepare);
+}
+
+/**
+ * Draws made-up data once, hidden and at once, and takes it off: a first drawing with data costs a slow phone
+ * twice what the next ones do, and it would be the first visit's. Skipped if a visit has drawn meanwhile.
+ */
+function rehearse<T extends ChartType>(kept: Kept, data: ChartData<T>): void {
+  const chart = kept.chart as unknown as Chart<T> | undefined;
+  if (!chart || kept.drawn) return;
+  chart.data = data;
+  chart.update('none');
+  kept.drawn = true;
+  forget(kept);
 }
 
 /** Hands the chart its data, making it if it was not set up while idle; `fresh` for this visit's first data. */
