@@ -1,7 +1,7 @@
 /**
  * Opening the statistics tab with 100k stored expenses: from the tap on the
  * tab to the charts on screen painted with their data (first visit, once the app
- * has settled after its first screen, having fetched the chart code while idle,
+ * has settled after its first screen, having fetched the chart code and built the page while idle,
  * then the median of later visits coming from the
  * overview, which holds a month of ~830 expenses, and from the light settings
  * tab). The tab opens on its pie; the bar chart of the other inner tab is out
