@@ -379,22 +379,28 @@ describe('statistics charts across visits on a slow phone', () => {
   it('waits out of reach between visits, and each visit opens on its first inner tab at the top', async () => {
     await seedExpenses(app, [{ description: 'Luz', date: '2024-03-20', price: 90, status: 'PAID', categoryId: 10 }]);
     await app.page.setViewportSize({ width: 360, height: 480 });
-    await openStatistics(app);
-    await innerTab(app, /Estatísticas/);
+    const pieBody = app.page.locator('ion-segment-content#key1');
     const barBody = app.page.locator('ion-segment-content#key2');
-    await barBody.evaluate((body) => body.scrollBy(0, 150));
-    expect(await barBody.evaluate((body) => body.scrollTop)).toBeGreaterThan(0);
+    // Left scrolled down on the first inner tab, then on the second one.
+    for (const onBars of [false, true]) {
+      await openStatistics(app);
+      if (onBars) await innerTab(app, /Estatísticas/);
+      const scrolled = onBars ? barBody : pieBody;
+      await scrolled.evaluate((body) => body.scrollBy(0, 150));
+      expect(await scrolled.evaluate((body) => body.scrollTop)).toBeGreaterThan(0);
 
-    await app.page.getByRole('navigation').getByLabel(OVERVIEW_TAB, { exact: true }).click();
-    await expectStatisticsOutOfReach(app);
-    await app.screenshot('chart-kept-under-overview-light');
+      await app.page.getByRole('navigation').getByLabel(OVERVIEW_TAB, { exact: true }).click();
+      await expectStatisticsOutOfReach(app);
+      await app.screenshot('chart-kept-under-overview-light');
 
-    await app.page.getByRole('navigation').getByLabel(STATISTICS_TAB, { exact: true }).click();
-    await app.page.locator('.navigation-bottom__layer--entering [data-chart="pie"][data-loaded="true"]').waitFor();
-    await barsDrawn(app);
-    await app.painted(pieChart(app));
-    await app.seePainted('Limpar filtros');
-    await innerTab(app, /Estatísticas/);
-    expect(await barBody.evaluate((body) => body.scrollTop)).toBe(0);
+      await app.page.getByRole('navigation').getByLabel(STATISTICS_TAB, { exact: true }).click();
+      await app.page.locator('.navigation-bottom__layer--entering [data-chart="pie"][data-loaded="true"]').waitFor();
+      await barsDrawn(app);
+      await app.painted(pieChart(app));
+      await app.seePainted('Limpar filtros');
+      expect(await pieBody.evaluate((body) => body.scrollTop)).toBe(0);
+      await innerTab(app, /Estatísticas/);
+      expect(await barBody.evaluate((body) => body.scrollTop)).toBe(0);
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { IonLabel } from '#app/shared/ionic/ion_label';
@@ -40,6 +40,16 @@ export const ChartView = observer(function ChartView({ title, parked }: { title:
   useEffect(() => {
     if (parked && store) endVisit(store);
   }, [parked, store]);
+  useEffect(() => {
+    const noteScroll = (event: Event) => {
+      const scroller = event.target as HTMLElement;
+      if (scroller.scrollTop !== 0 || scroller.scrollLeft !== 0) moved.current = true;
+    };
+    const scrollers = view.current!;
+    // Scroll events do not bubble: caught on their way down to the tab bodies.
+    scrollers.addEventListener('scroll', noteScroll, { capture: true, passive: true });
+    return () => scrollers.removeEventListener('scroll', noteScroll, { capture: true });
+  }, []);
   useLayoutEffect(() => {
     if (!moved.current || !view.current) return;
     moved.current = false;
@@ -51,10 +61,6 @@ export const ChartView = observer(function ChartView({ title, parked }: { title:
   const choose = (chosen: InnerTab) => {
     if (chosen !== FIRST_TAB) moved.current = true;
     setTab(chosen);
-  };
-  const noteScroll = (event: UIEvent<HTMLElement>) => {
-    const scroller = event.target as HTMLElement;
-    if (scroller.scrollTop !== 0 || scroller.scrollLeft !== 0) moved.current = true;
   };
 
   return (
@@ -77,7 +83,7 @@ export const ChartView = observer(function ChartView({ title, parked }: { title:
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false} className="chart-page__content">
-        <IonSegmentView ref={view} className="chart-page__view" onScrollCapture={noteScroll}>
+        <IonSegmentView ref={view} className="chart-page__view">
           <IonSegmentContent id="key1" className="chart-page__tab">
             <div className="chart-stack">
               <div className="chart-stack__band">
