@@ -88,6 +88,32 @@ function firstScreenPreload(modules: readonly string[]): Plugin {
   };
 }
 
+/** The page's links put in force only once the first screen is up; public/boot.js reads them by this id. */
+const AFTER_FIRST_SCREEN = 'after-first-screen';
+
+/**
+ * The manifest's link waits for the first screen: the browser fetches the manifest's icon as soon as it reads the
+ * link, and on a slow network that competes with the first screen's files.
+ */
+function manifestAfterFirstScreen(): Plugin {
+  return {
+    name: 'veltaro-manifest-after-first-screen',
+    apply: 'build',
+    // After the PWA plugin, which writes the link.
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => {
+        const link = html.match(/<link rel="manifest"[^>]*>/)?.[0];
+        if (!link) return html;
+        return html
+          .replace(link, '')
+          .replace('</head>', `<template id="${AFTER_FIRST_SCREEN}">${link}</template></head>`);
+      },
+    },
+  };
+}
+
 /**
  * @ionic/react builds wrappers the app never renders (tabs, back button, nav, icon) at load, in forms the
  * tree-shaker must keep: classes extending `React.Component` (a property read that could run code) and calls
@@ -121,6 +147,7 @@ export default defineConfig(({ mode }) => ({
       'src/app/modules/expense/expense_module.tsx',
       'src/app/modules/category/category_module.tsx',
     ]),
+    manifestAfterFirstScreen(),
     stylesAfterLoadingView(),
     ...(mode === 'e2e' ? [testEntry()] : []),
   ],

@@ -96,6 +96,8 @@ describe('start and themes', () => {
     expect(await app.style(app.page.locator('.loading-view'), 'background-color')).toBe(GREEN);
     expect(await app.style(app.page.locator('html'), 'background-color')).toBe(canvas);
     expect(await app.page.locator('#root').innerHTML()).toBe('');
+    // The manifest (whose icon the browser fetches at once) waits for the first screen.
+    expect(await app.page.locator('link[rel="manifest"]').count()).toBe(0);
     await app.screenshot(`shell-loading-before-code-${theme}`);
 
     holding = false;
@@ -105,6 +107,7 @@ describe('start and themes', () => {
     expect(await app.page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
     expect(await app.page.locator('.loading-view').count()).toBe(0);
     await app.painted(app.page.getByRole('button', { name: 'Adicionar', exact: true }));
+    expect(await app.page.locator('link[rel="manifest"]').getAttribute('href')).toBe('/manifest.webmanifest');
   });
 
   it('starts dark after a reload when "isDark" is stored true, and light again when false', async () => {
@@ -128,6 +131,51 @@ describe('start and themes', () => {
     await app.setPreference('isDark', stored);
     await app.reload();
     expect(await app.page.evaluate(() => document.documentElement.dataset.theme)).toBe('light');
+  });
+});
+
+describe('first visit on a slow network', () => {
+  let app: AppPage;
+
+  beforeAll(async () => {
+    app = await openApp();
+  });
+  afterAll(() => app?.close());
+
+  it("shows the empty month's picture with the first screen, not a blank box before it", async () => {
+    // A first visit again: no service worker, no HTTP cache, over a slow 4G link.
+    await app.page.evaluate(async () => {
+      for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
+    });
+    const cdp = await app.context.newCDPSession(app.page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
+    await app.context.addInitScript(() => {
+      // Whether the picture is there in the task that takes the loading view away, before that frame is drawn.
+      new MutationObserver((_, observer) => {
+        if (document.getElementById('loading-view') || !document.documentElement.dataset.theme) return;
+        observer.disconnect();
+        const picture = document.querySelector<HTMLImageElement>('.not-found-data img');
+        document.documentElement.dataset.pictureAtFirstScreen = String(!!picture?.complete && picture.naturalWidth > 0);
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    await app.page.reload();
+    await app.page.waitForFunction(
+      () => document.documentElement.dataset.pictureAtFirstScreen !== undefined,
+      undefined,
+      {
+        timeout: 30_000,
+      },
+    );
+    expect(await app.page.evaluate(() => document.documentElement.dataset.pictureAtFirstScreen)).toBe('true');
+    await app.seePainted(/Adicione alguns itens/);
+    await app.screenshot('shell-first-visit-slow-network');
   });
 });
 

@@ -14,6 +14,20 @@
     setTimeout(function () {
       const chunks = document.getElementById('first-screen-chunks');
       if (chunks instanceof HTMLTemplateElement) document.head.appendChild(chunks.content);
+      // The empty list's picture (not_found_data_component.tsx), fetched while the loading view shows: asked for
+      // only once the first screen is built, it arrived a round trip after it, a blank box until then. The page's
+      // own image cache hands it to the first screen.
+      new Image().src = '/assets/images/no-data.png';
     });
   });
+  // What the page needs only after its first screen (the manifest, whose icons the browser fetches at once),
+  // put in force once the app has taken the loading view away: on a slow network it would compete with the
+  // first screen's files.
+  const afterFirstScreen = new MutationObserver(function () {
+    if (document.getElementById('loading-view')) return;
+    afterFirstScreen.disconnect();
+    const later = document.getElementById('after-first-screen');
+    if (later instanceof HTMLTemplateElement) document.head.appendChild(later.content);
+  });
+  afterFirstScreen.observe(document.body, { childList: true });
 })();
