@@ -8,7 +8,7 @@ import { parseStoredDateTime } from './date_time';
 function formatReais(value: number): string {
   if (!Number.isFinite(value)) return Number.isNaN(value) ? 'R$\u00a0NaN' : `${value < 0 ? '-' : ''}R$\u00a0∞`;
   const negative = value < 0 || Object.is(value, -0);
-  const [units, cents] = twoDecimalsOf(Math.abs(value));
+  const [units, cents] = roundedDecimal(Math.abs(value), 2);
   const grouped = units.replace(/\B(?=(\d{3})+$)/g, '.');
   return `${negative ? '-' : ''}R$\u00a0${grouped},${cents}`;
 }
@@ -21,25 +21,27 @@ function formatReais(value: number): string {
 function formatPercentText(ratio: number): string {
   if (!Number.isFinite(ratio)) return Number.isNaN(ratio) ? 'NaN%' : `${ratio < 0 ? '-' : ''}∞%`;
   const negative = ratio < 0 || Object.is(ratio, -0);
-  const [units, decimals] = twoDecimalsOf(Math.abs(ratio), 2);
+  const [units, decimals] = roundedDecimal(Math.abs(ratio), 2, 2);
   const fraction = decimals.replace(/0+$/, '');
   return `${negative ? '-' : ''}${units}${fraction ? `.${fraction}` : ''}%`;
 }
 
 /**
- * The integer digits and the two decimals of a non-negative finite number times 10^shift, rounded half up;
- * the shift is made on the decimal text, so no binary rounding creeps in.
+ * The integer digits and `fractionDigits` decimals of a non-negative finite number times 10^shift, rounded
+ * half up as Intl rounds: on the number's shortest decimal text, so no binary rounding creeps in.
  */
-function twoDecimalsOf(value: number, shift = 0): [string, string] {
+export function roundedDecimal(value: number, fractionDigits: number, shift = 0): [string, string] {
   const [mantissa, exponent = '0'] = value.toExponential().split('e');
   const digits = mantissa.replace('.', '');
   // The decimal point sits after this many digits of `digits` (left-padded with zeros when negative).
   const point = Number(exponent) + 1 + shift;
   const at = Math.max(point, 1);
-  const padded = (point <= 0 ? '0'.repeat(1 - point) + digits : digits).padEnd(at + 2, '0');
-  let kept = padded.slice(0, at + 2);
-  if (padded[at + 2] !== undefined && padded[at + 2] >= '5') kept = incrementDigits(kept);
-  return [kept.slice(0, -2).replace(/^0+(?=\d)/, '') || '0', kept.slice(-2)];
+  const padded = (point <= 0 ? '0'.repeat(1 - point) + digits : digits).padEnd(at + fractionDigits, '0');
+  let kept = padded.slice(0, at + fractionDigits);
+  const next = padded[at + fractionDigits];
+  if (next !== undefined && next >= '5') kept = incrementDigits(kept);
+  const units = kept.length - fractionDigits;
+  return [kept.slice(0, units).replace(/^0+(?=\d)/, '') || '0', kept.slice(units)];
 }
 
 /** "1299" -> "1300", "99" -> "100": one added to a decimal digit string. */

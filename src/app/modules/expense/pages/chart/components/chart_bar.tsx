@@ -4,6 +4,7 @@ import {
   CategoryScale,
   Chart as ChartJS,
   LinearScale,
+  Ticks,
   Tooltip,
   type ChartOptions,
 } from 'chart.js';
@@ -13,6 +14,7 @@ import { CustomContainer } from '#app/modules/expense/pages/home/components/cust
 import { FormatValue } from '#app/utils/format_value';
 import { argbToCss } from '#app/utils/color';
 import type { ChartSeries } from '../chart_series';
+import { axisTickText } from './axis_ticks';
 import { CHART_ANIMATION, KeptChart, prepareKeptChart } from './kept_chart';
 
 ChartJS.register(BarController, CategoryScale, LinearScale, BarElement, Tooltip);
@@ -138,7 +140,15 @@ function barOptions(step: number, animate: boolean): ChartOptions<'bar'> {
         max: step * (VALUE_TICKS - 1),
         border: { display: false },
         grid: { color: GRID },
-        ticks: { color: GREY, stepSize: step },
+        ticks: {
+          color: GREY,
+          stepSize: step,
+          callback(value, index, ticks) {
+            return (
+              axisTickText(Number(value), ticks) ?? Ticks.formatters.numeric.call(this, Number(value), index, ticks)
+            );
+          },
+        },
       },
     },
   };
