@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, type AppPage } from './support/app';
 import { seedExpenses } from './support/expense_rows';
+import { ExpenseForm } from './support/expense_form';
 import { DetailSheet, MonthOverview, screenshotAsShown } from './support/month_overview';
 import { quiet } from './support/motion';
 
@@ -98,5 +99,30 @@ describe('bottom navigation', () => {
     await expect.poll(() => overview.rows()).toEqual(['Férias · Viagem · R$ 900,00 · Paga']);
     await overview.settled();
     await screenshotAsShown(app, 'navigation-light');
+  });
+
+  it('comes back from a series saved on another month to that month, and the months after hold it too', async () => {
+    // The overview stays on June while the form is up; the months beside it have been read ahead.
+    await expect.poll(() => overview.title.innerText()).toBe('Junho 2024');
+    await overview.settled();
+    const form = new ExpenseForm(app);
+    await form.openNew();
+    await form.typeAmount('4500');
+    await form.typeDescription('Seguro');
+    await form.repeatMonthly('4');
+    await form.saveAndReturn();
+
+    const seguro = 'Seguro · Viagem · R$ 45,00 · Não paga';
+    await app.seePainted('Seguro');
+    expect(await overview.title.innerText()).toBe('Março 2024');
+    expect(await overview.rows()).toEqual([seguro, 'Conta de março · Viagem · R$ 10,00 · Não paga']);
+    expect(await currentTabs()).toEqual(['Início']);
+    await screenshotAsShown(app, 'navigation-after-series');
+    for (const month of ['Abril 2024', 'Maio 2024', 'Junho 2024']) {
+      await overview.nextArrow.click();
+      await expect.poll(() => overview.title.innerText()).toBe(month);
+      await overview.settled();
+      await expect.poll(() => overview.rows()).toContain(seguro);
+    }
   });
 });

@@ -88,12 +88,16 @@ export class Navigator {
     else this.settledWork.push(work);
   }
 
-  private beginTransition(): void {
+  /**
+   * Marks the pages as moving once `navigate` has handed the platform router the navigation: the mark restyles
+   * the whole document, and the router's address change lays out what is pending at once, so marking first
+   * would restyle everything twice.
+   */
+  private beginTransition(navigate: (port: RouterPort) => void): void {
     // Without a platform router nothing moves on screen.
     if (!this.port) return;
     this.endTransition?.();
     const port = this.port;
-    port.moving?.(true);
     const end = screenMotion.begin(() => {
       if (this.endTransition === end) this.endTransition = undefined;
       port.moving?.(false);
@@ -101,6 +105,9 @@ export class Navigator {
       if (settled.length > 0) setTimeout(() => settled.forEach((work) => work()));
     });
     this.endTransition = end;
+    navigate(port);
+    // A router that has already reported the pages at rest leaves nothing moving.
+    if (this.endTransition === end) port.moving?.(true);
   }
 
   /** Opens `path` over the current page; while a page transition runs, a second push is ignored and resolves at once. */
@@ -109,8 +116,7 @@ export class Navigator {
     const fullPath = this.resolve(path);
     return new Promise<R | undefined>((resolve) => {
       this.stack.push({ path: fullPath, args: options.arguments, resolve: resolve as (result: unknown) => void });
-      this.beginTransition();
-      this.port?.push(fullPath, this.transitionOf(fullPath));
+      this.beginTransition((port) => port.push(fullPath, this.transitionOf(fullPath)));
     });
   }
 
@@ -119,8 +125,7 @@ export class Navigator {
     if (this.stack.length <= 1) return;
     const entry = this.stack.pop();
     entry?.resolve?.(result);
-    this.beginTransition();
-    this.port?.back();
+    this.beginTransition((port) => port.back());
   }
 
   /** Opens `path` as the only page: everything below is removed. */
@@ -129,8 +134,7 @@ export class Navigator {
     const dropped = this.stack.splice(0);
     this.stack = [{ path: fullPath, args: options.arguments }];
     for (const entry of dropped.reverse()) entry.resolve?.(undefined);
-    this.beginTransition();
-    this.port?.root(fullPath);
+    this.beginTransition((port) => port.root(fullPath));
   }
 
   /** The user went back with the system gesture: the top page closes without result. */

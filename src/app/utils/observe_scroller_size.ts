@@ -11,7 +11,13 @@ export function observeScrollerSize<S extends Element, I extends Element>(
 ): (() => void) | undefined {
   const element = instance.scrollElement;
   if (!element) return undefined;
-  const observer = new ResizeObserver(() => report({ width: element.clientWidth, height: element.clientHeight }));
+  const observer = new ResizeObserver(() => {
+    const width = element.clientWidth;
+    const height = element.clientHeight;
+    // A page hidden under another (display: none) has no size; it keeps its rows for when it shows again.
+    if (width === 0 && height === 0) return;
+    report({ width, height });
+  });
   observer.observe(element);
   return () => observer.disconnect();
 }

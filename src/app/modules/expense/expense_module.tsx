@@ -52,7 +52,8 @@ export class ExpenseModule extends Module {
   ];
 
   readonly routes = [
-    ChildRoute('/', (route) => <NavigationBottomPage route={route} />),
+    // A return to the root (a saved or changed expense) shows it on the page already built.
+    ChildRoute('/', (route) => <NavigationBottomPage route={route} />, 'default', 'inPlace'),
     ChildRoute('/edit', () => <ExpenseEditPage title="Nova despesa" />, 'slideUp'),
     ChildRoute('/edit/:id', ({ params }) => <ExpenseEditPage title="Nova despesa" id={params.id} />),
   ];

@@ -10,6 +10,7 @@ import { HistoryListTile } from './history_list_tile';
 import { scrollPaneOf, usePaneOffset } from './month_page_view';
 import { observeScrollerSize } from '#app/utils/observe_scroller_size';
 import { useAfterPaint } from '#app/utils/after_paint';
+import { windowSize } from '#app/utils/window_size';
 import { sameExpense } from '../same_expense';
 
 interface ExpenseCustomListProps {
@@ -120,7 +121,7 @@ function GroupedList({ expenseMap, onTap }: ExpenseCustomListProps) {
     getItemKey: rowKey,
     overscan: OVERSCAN,
     scrollMargin: listTop,
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    initialRect: windowSize(),
     observeElementRect: observeScrollerSize,
     initialOffset: paneOffset,
   });
