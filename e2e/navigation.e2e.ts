@@ -101,10 +101,17 @@ describe('bottom navigation', () => {
     await screenshotAsShown(app, 'navigation-light');
   });
 
-  it('comes back from a series saved on another month to that month, and the months after hold it too', async () => {
-    // The overview stays on June while the form is up; the months beside it have been read ahead.
-    await expect.poll(() => overview.title.innerText()).toBe('Junho 2024');
+  it('comes back from a series saved on the month beside the one shown to that month, and the months after hold it too', async () => {
+    // The overview stays on February while the form is up, with March, the month saved to, read ahead before.
+    for (let i = 0; i < 4; i++) await overview.previousArrow.click();
+    await expect.poll(() => overview.title.innerText()).toBe('Fevereiro 2024');
     await overview.settled();
+    // March's page, out of view beside it, has been drawn from the month read ahead.
+    await app.page.waitForFunction(() =>
+      [...document.querySelectorAll('.month-page-view__pane[aria-hidden="true"]')].some((pane) =>
+        pane.textContent?.includes('Conta de março'),
+      ),
+    );
     const form = new ExpenseForm(app);
     await form.openNew();
     await form.typeAmount('4500');
@@ -115,7 +122,7 @@ describe('bottom navigation', () => {
     const seguro = 'Seguro · Viagem · R$ 45,00 · Não paga';
     await app.seePainted('Seguro');
     expect(await overview.title.innerText()).toBe('Março 2024');
-    expect(await overview.rows()).toEqual([seguro, 'Conta de março · Viagem · R$ 10,00 · Não paga']);
+    expect(await overview.rows()).toEqual([seguro, 'Conta de março · Outros · R$ 10,00 · Não paga']);
     expect(await currentTabs()).toEqual(['Início']);
     await screenshotAsShown(app, 'navigation-after-series');
     for (const month of ['Abril 2024', 'Maio 2024', 'Junho 2024']) {
