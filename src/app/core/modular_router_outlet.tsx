@@ -53,9 +53,10 @@ function PageInstance({ route, pathname, visit }: { route: FlatRoute; pathname: 
 const insideRoutePage = { registerIonPage: () => undefined, isInOutlet: () => false };
 
 /**
- * One route of the table; a new visit of its path replaces the page, or hands it the visit in place. The Ionic page element stays the
- * same while the page inside it is rebuilt: Ionic reveals a page by its transition, and a root visit of the
- * path already shown (pay, delete, save back to "/") has none to run, so a new element would stay invisible.
+ * One route of the table; a new visit of its path replaces the page, or hands it the visit in place. The Ionic
+ * page element stays the same while the page inside it is rebuilt: Ionic reveals a page by its transition, and a
+ * root visit of the path already shown (pay, delete, save back to "/") has none to run, so a new element would
+ * stay invisible.
  */
 function RoutePage({ route, guard }: { route: FlatRoute; guard: RouteGuard }) {
   const location = useLocation();
