@@ -27,7 +27,7 @@ const toSettings = () => Modular.to.navigate('/', { arguments: OpenTab.settings 
 
 /** Each page behind its own boundary, reset by every new visit of its path. */
 const guardPage = (page: ReactNode, visit: number) => (
-  <ErrorBoundary resetKey={visit} onOverview={toOverview} onSettings={toSettings}>
+  <ErrorBoundary key={visit} onOverview={toOverview} onSettings={toSettings}>
     {page}
   </ErrorBoundary>
 );

@@ -11,7 +11,6 @@ import {
 } from 'react';
 import { Route, useLocation, useNavigationType } from 'react-router-dom';
 import { Modular, type FlatRoute } from './modular';
-import type { RouteContext } from './module';
 import type { RouterPort } from './navigator';
 import { fadeInTransition, slideUpTransition } from './route_transitions';
 
@@ -19,8 +18,7 @@ import { fadeInTransition, slideUpTransition } from './route_transitions';
 const PAGES_MOVING = 'app-pages-moving';
 
 // Opening a path (pushed or as root) builds its page anew, with a fresh store, even where Ionic keeps the old
-// view of that path: a form left by its back arrow must not come back with what was typed. A route that shows
-// each visit in place (the root) keeps its page and hands it the new visit's context instead.
+// view of that path: a form left by its back arrow must not come back with what was typed.
 const visits = new Map<string, number>();
 const visitListeners = new Set<() => void>();
 
@@ -34,29 +32,25 @@ function subscribeVisits(listener: () => void): () => void {
   return () => visitListeners.delete(listener);
 }
 
-function routeContext(pathname: string): RouteContext {
-  return { params: Modular.match(pathname)?.params ?? {}, args: Modular.to.argsFor(pathname) };
-}
-
-/** The page itself: joins its module to the lookup order, then builds the page, and again per visit in place. */
-function PageInstance({ route, pathname, visit }: { route: FlatRoute; pathname: string; visit: number }) {
+/** The page itself: joins its module to the lookup order, then builds the page once. */
+function PageInstance({ route, pathname }: { route: FlatRoute; pathname: string }) {
   Modular.enter(route);
-  const [built, setBuilt] = useState<{ visit: number; page: ReactElement }>(() => ({
-    visit,
-    page: route.route.page(routeContext(pathname)),
-  }));
-  if (built.visit !== visit) setBuilt({ visit, page: route.route.page(routeContext(pathname)) });
-  return built.page;
+  const [page] = useState<ReactElement>(() =>
+    route.route.page({
+      params: Modular.match(pathname)?.params ?? {},
+      args: Modular.to.argsFor(pathname),
+    }),
+  );
+  return page;
 }
 
 // The page a route builds lies inside the route's own Ionic page: it must not register with the outlet itself.
 const insideRoutePage = { registerIonPage: () => undefined, isInOutlet: () => false };
 
 /**
- * One route of the table; a new visit of its path replaces the page, or hands it the visit in place. The Ionic
- * page element stays the same while the page inside it is rebuilt: Ionic reveals a page by its transition, and a
- * root visit of the path already shown (pay, delete, save back to "/") has none to run, so a new element would
- * stay invisible.
+ * One route of the table; a new visit of its path replaces the page. The Ionic page element stays the
+ * same while the page inside it is rebuilt: Ionic reveals a page by its transition, and a root visit of the
+ * path already shown (pay, delete, save back to "/") has none to run, so a new element would stay invisible.
  */
 function RoutePage({ route, guard }: { route: FlatRoute; guard: RouteGuard }) {
   const location = useLocation();
@@ -72,15 +66,7 @@ function RoutePage({ route, guard }: { route: FlatRoute; guard: RouteGuard }) {
       <StackContext.Provider value={insideRoutePage}>
         {/* Navigations render outside a transition: a page whose code is still on its way shows empty meanwhile. */}
         <Suspense fallback={null}>
-          {guard(
-            <PageInstance
-              key={route.route.revisit === 'inPlace' ? 0 : built}
-              route={route}
-              pathname={pathname}
-              visit={built}
-            />,
-            built,
-          )}
+          {guard(<PageInstance key={built} route={route} pathname={pathname} />, built)}
         </Suspense>
       </StackContext.Provider>
     </IonPage>
@@ -138,10 +124,7 @@ function useRouterPort(): void {
   }, [pathname, navigationType]);
 }
 
-/**
- * Wraps a route's page (an error boundary, say); `visit` changes with every new visit of the path. A wrapper that
- * stands in for a failed page gives it back then, and must not build a page kept in place anew.
- */
+/** Wraps a route's page (an error boundary, say); `visit` changes with every new visit of the path. */
 export type RouteGuard = (page: ReactNode, visit: number) => ReactNode;
 
 /** The route table of the module tree, rendered as Ionic routes. */

@@ -3,13 +3,7 @@ import type { Bind } from './bind';
 
 export type Transition = 'default' | 'fadeIn' | 'slideUp';
 
-/**
- * What a new visit of a path does to the page Ionic still keeps for it: builds it anew (a form must not come back
- * with what was typed), or hands the kept page the new visit's context, for a page that shows each visit in place.
- */
-export type Revisit = 'rebuild' | 'inPlace';
-
-/** What a page receives from the route that opened it; a page of an 'inPlace' route gets a new one per visit. */
+/** What a page receives from the route that opened it. */
 export interface RouteContext {
   /** Path parameters, always texts (":id" → params.id). */
   params: Readonly<Record<string, string | undefined>>;
@@ -22,7 +16,6 @@ export interface ChildRoute {
   path: string;
   page: (route: RouteContext) => ReactElement;
   transition: Transition;
-  revisit: Revisit;
 }
 
 export interface ModuleRoute {
@@ -38,8 +31,7 @@ export const ChildRoute = (
   path: string,
   page: (route: RouteContext) => ReactElement,
   transition: Transition = 'default',
-  revisit: Revisit = 'rebuild',
-): ChildRoute => ({ kind: 'child', path, page, transition, revisit });
+): ChildRoute => ({ kind: 'child', path, page, transition });
 
 export const ModuleRoute = (path: string, module: () => Module | Promise<Module>): ModuleRoute => ({
   kind: 'module',

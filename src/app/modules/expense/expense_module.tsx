@@ -52,8 +52,7 @@ export class ExpenseModule extends Module {
   ];
 
   readonly routes = [
-    // A return to the root (a saved or changed expense) shows it on the page already built.
-    ChildRoute('/', (route) => <NavigationBottomPage route={route} />, 'default', 'inPlace'),
+    ChildRoute('/', (route) => <NavigationBottomPage route={route} />),
     ChildRoute('/edit', () => <ExpenseEditPage title="Nova despesa" />, 'slideUp'),
     ChildRoute('/edit/:id', ({ params }) => <ExpenseEditPage title="Nova despesa" id={params.id} />),
   ];

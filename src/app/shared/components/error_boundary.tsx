@@ -7,28 +7,17 @@ interface ErrorBoundaryProps {
   onOverview: () => void;
   /** Leaves the broken screen for Settings, from where a good backup can be imported. */
   onSettings: () => void;
-  /** A new value gives a failed screen another try (it was opened again); a working one is left as it is. */
-  resetKey?: unknown;
-}
-
-interface ErrorBoundaryState {
-  failed: boolean;
-  resetKey?: unknown;
 }
 
 /**
  * The last line against a screen that throws while it renders (a stored row it cannot show, say): a message
  * with a way out, instead of a white page at every start. The error goes to the console.
  */
-export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
-  override state: ErrorBoundaryState = { failed: false, resetKey: this.props.resetKey };
+export class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
 
-  static getDerivedStateFromError(): Partial<ErrorBoundaryState> {
+  static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
-  }
-
-  static getDerivedStateFromProps(props: ErrorBoundaryProps, state: ErrorBoundaryState): ErrorBoundaryState | null {
-    return props.resetKey === state.resetKey ? null : { failed: false, resetKey: props.resetKey };
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {

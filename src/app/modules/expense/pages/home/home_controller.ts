@@ -92,20 +92,18 @@ export class HomeController {
 
   /** Creation order, newest first; refreshes the totals too. */
   filterExpenseForDate(month: string): Promise<void> {
-    return this.loads.run(this.monthQuery(month), (list) => this.applyCreationOrder(month, list));
-  }
-
-  /**
-   * A new visit of the overview already on screen (a saved or changed expense): reads the month of `date` again,
-   * and moves to it as its rows are shown, so the month before never shows under its title nor an empty month
-   * between the two. What was read before the change is read again.
-   */
-  async openMonth(date: Date): Promise<void> {
-    this.readAhead.clear();
-    this.pendingQuery = undefined;
-    const month = FormatValue.formatDateFilter(date);
-    await this.loads.run(this.monthQuery(month), (list) => this.applyCreationOrder(month, list, date));
-    void this.loadFilter();
+    return this.loads.run(this.monthQuery(month), (list) => {
+      runInAction(() => {
+        this.recordAnswer(month, list);
+        this.showList(list);
+        if (list.length > 0) {
+          this.sumExpenseAll(list);
+          this.calculationExpenseNotPay(list);
+          this.calculationExpensePaid(list);
+        }
+      });
+      this.planReadAhead();
+    });
   }
 
   /** Due-date order, earliest first; the totals stay those of the creation-order load. */
@@ -244,21 +242,6 @@ export class HomeController {
       kept.add(FormatValue.formatDateFilter(monthsFrom(this.currentDateTime, offset)));
     }
     for (const month of [...this.answers.keys()]) if (!kept.has(month)) this.answers.delete(month);
-  }
-
-  /** Shows `list` as the answer for `month`, moving the view to `movedTo` in the same step when given. */
-  private applyCreationOrder(month: string, list: ExpenseModel[], movedTo?: Date): void {
-    runInAction(() => {
-      if (movedTo) this.currentDateTime = movedTo;
-      this.recordAnswer(month, list);
-      this.showList(list);
-      if (list.length > 0) {
-        this.sumExpenseAll(list);
-        this.calculationExpenseNotPay(list);
-        this.calculationExpensePaid(list);
-      }
-    });
-    this.planReadAhead();
   }
 
   private reloadMonth(): void {

@@ -85,20 +85,4 @@ describe('HomeController on the real expense store', () => {
     expect(store.expenses.map((expense) => expense.description)).toEqual(['Padaria', 'Aluguel', 'Academia']);
     expect(store.expenseTotal).toBe(12.5 + 90 + 1200);
   });
-
-  it('moves to the month of a new visit only with its rows, read again after a write', async () => {
-    vi.stubGlobal('requestIdleCallback', (work: () => void) => setTimeout(work, 0));
-    const store = new HomeController(service);
-    // March is shown and the months either side are read ahead.
-    await settle();
-    await insert('Seguro', '2024-04-10 00:00:00.000', 45, '2024-03-15 09:00:00.000');
-
-    const opening = store.openMonth(new Date(2024, 3, 10));
-    expect(store.currentDateTime).toEqual(new Date(2024, 2, 15, 9));
-    await opening;
-    expect(store.currentDateTime).toEqual(new Date(2024, 3, 10));
-    expect(store.expenses.map((expense) => expense.description)).toEqual(['Seguro', 'Academia']);
-    expect([...store.monthAt(0)!.expenseMap.keys()]).toEqual(['2024-04-10 00:00:00.000', '2024-04-20 00:00:00.000']);
-    expect(store.expenseTotal).toBe(45 + 90);
-  });
 });

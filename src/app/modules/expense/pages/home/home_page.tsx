@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
@@ -27,24 +27,13 @@ const ModalFilterComponent = lazyView(() =>
 );
 
 interface HomePageProps {
-  /**
-   * The pager of this visit of the overview. A render with another one is a new visit of the page already shown
-   * (the root opened again): the page keeps its own pager and store and moves to that visit's month.
-   */
   pager: MonthPagerController;
   expenseModel?: ExpenseModel;
 }
 
 /** The month overview: the month strip, the totals and the month's expenses by due date. */
-export function HomePage({ pager: visitPager, expenseModel }: HomePageProps) {
+export function HomePage({ pager, expenseModel }: HomePageProps) {
   const [store] = useState(() => createStore(expenseModel));
-  const [pager] = useState(visitPager);
-  const openedVisit = useRef(visitPager);
-  useLayoutEffect(() => {
-    if (openedVisit.current === visitPager) return;
-    openedVisit.current = visitPager;
-    void store.openMonth(expenseDate(expenseModel) ?? new Date());
-  }, [store, visitPager, expenseModel]);
 
   useEffect(() => {
     // Arrows and swipes both reach the store through the page turned.
@@ -85,11 +74,7 @@ export function HomePage({ pager: visitPager, expenseModel }: HomePageProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
-        <MonthPageView
-          pager={pager}
-          visit={visitPager}
-          renderPage={(page) => <MonthContent store={store} pager={pager} page={page} visit={visitPager} />}
-        />
+        <MonthPageView pager={pager} renderPage={(page) => <MonthContent store={store} pager={pager} page={page} />} />
       </IonContent>
     </IonPage>
   );
@@ -136,22 +121,19 @@ const MonthTitle = observer(function MonthTitle({
 
 /**
  * The content of one page of the pager: the month that lies as many months from the one viewed as the page lies
- * from the page shown. A page either side is built once the browser is idle, so the one turned to is ready; on a
- * new visit too, so showing the overview again lays out and paints only the page on screen.
+ * from the page shown. A page either side is built once the browser is idle, so the one turned to is ready.
  */
 const MonthContent = observer(function MonthContent({
   store,
   pager,
   page,
-  visit,
 }: {
   store: HomeController;
   pager: MonthPagerController;
   page: number;
-  visit: unknown;
 }) {
   const offset = page - pager.currentPage;
-  const drawn = useDrawnWhenIdle(offset === 0, visit);
+  const drawn = useDrawnWhenIdle(offset === 0);
   const month = drawn ? store.monthAt(offset) : undefined;
   return (
     <div className="home-page__content">

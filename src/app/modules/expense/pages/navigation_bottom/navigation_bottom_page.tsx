@@ -50,33 +50,20 @@ function tabPage(page: NavigationTabPage, parked = false): ReactElement {
 
 /**
  * The shown tab and the one fading out. Each visit gets a new key, so the page and its store are created afresh
- * every time its tab is shown; the statistics page alone is kept, and gets a new store (see KeptTabLayer). A new
- * store (a new visit of the root) shows its tab at once, without a fade; an overview already shown stays and
- * moves to that visit's month in place.
+ * every time its tab is shown; the statistics page alone is kept, and gets a new store (see KeptTabLayer).
  */
-function useTabLayers(store: NavigationBottomController) {
+function useTabLayers(currentTab: number) {
   const [state, setState] = useState(() => ({
-    store,
-    tab: store.currentTab,
+    tab: currentTab,
     nextKey: 1,
-    layers: [{ key: 0, tab: store.currentTab, leaving: false }],
+    layers: [{ key: 0, tab: currentTab, leaving: false }],
   }));
-  if (state.store !== store) {
-    const shown = state.layers.find((layer) => !layer.leaving);
-    const keep = shown?.tab === store.currentTab && store.pages[store.currentTab].page === 'home';
-    setState({
-      store,
-      tab: store.currentTab,
-      nextKey: state.nextKey + 1,
-      layers: [keep && shown ? shown : { key: state.nextKey, tab: store.currentTab, leaving: false }],
-    });
-  } else if (state.tab !== store.currentTab) {
+  if (state.tab !== currentTab) {
     const staying = state.layers.filter((layer) => !layer.leaving).map((layer) => ({ ...layer, leaving: true }));
     setState({
-      ...state,
-      tab: store.currentTab,
+      tab: currentTab,
       nextKey: state.nextKey + 1,
-      layers: [...staying, { key: state.nextKey, tab: store.currentTab, leaving: false }],
+      layers: [...staying, { key: state.nextKey, tab: currentTab, leaving: false }],
     });
   }
   const removeLayer = (key: number) =>
@@ -147,11 +134,9 @@ function KeptTabLayer({
 
 /** The root page: the four main pages behind a bottom bar with a docked add button. */
 export const NavigationBottomPage = observer(function NavigationBottomPage({ route }: { route: RouteContext }) {
-  // A store per visit of the root, built with the data argument of the route being opened.
-  const [visit, setVisit] = useState(() => ({ route, store: Modular.get(NavigationBottomController, route) }));
-  if (visit.route !== route) setVisit({ route, store: Modular.get(NavigationBottomController, route) });
-  const { store } = visit;
-  const { layers, removeLayer } = useTabLayers(store);
+  // The store is built with the data argument of the route being opened.
+  const [store] = useState(() => Modular.get(NavigationBottomController, route));
+  const { layers, removeLayer } = useTabLayers(store.currentTab);
   const chartTab = store.pages.findIndex((page) => page.page === 'chart');
   const chartLayer = layers.find((layer) => layer.tab === chartTab);
   const [chartBuilt, setChartBuilt] = useState(false);

@@ -77,12 +77,9 @@ export function scrollPaneOf(element: Element): HTMLElement | null {
  */
 export function MonthPageView({
   pager,
-  visit,
   renderPage,
 }: {
   pager: MonthPagerController;
-  /** A new value is a new visit of the page: the panes go back to their first rows. */
-  visit?: unknown;
   renderPage: (page: number) => ReactNode;
 }) {
   const paneElements = useRef(new Map<number, HTMLDivElement>());
@@ -136,18 +133,6 @@ export function MonthPageView({
     handle = globalThis.requestIdleCallback(rewind);
     return () => globalThis.cancelIdleCallback(handle);
   }, [pager, offsets, shown]);
-
-  // A new visit starts at the top, as a page built anew would. The page may still be hidden under the one leaving
-  // (a hidden pane cannot scroll), so the panes are rewound with the first frame that shows them.
-  const firstVisit = useRef(visit);
-  useEffect(() => {
-    if (visit === firstVisit.current) return;
-    firstVisit.current = visit;
-    const frame = requestAnimationFrame(() => {
-      for (const [page, element] of paneElements.current) if (offsets.reader(page)() !== 0) element.scrollTop = 0;
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [visit, offsets]);
 
   // Newly mounted panes need their place before they are painted.
   useLayoutEffect(() => {
