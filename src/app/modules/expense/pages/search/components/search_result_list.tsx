@@ -7,6 +7,7 @@ import { observeScrollerSize } from '#app/utils/observe_scroller_size';
 import { useAfterPaint } from '#app/utils/after_paint';
 import { FormatValue } from '#app/utils/format_value';
 import { argbToCss } from '#app/utils/color';
+import { windowSize } from '#app/utils/window_size';
 
 const ROW_ESTIMATE = 64;
 const NO_COLOR = 0xff9e9e9e;
@@ -78,7 +79,7 @@ function ResultRows({ scroller, expenses, hasMore, onTap, onNearEnd }: ResultRow
     // The first results to be drawn are only those in view; the few beyond, for a keyboard or a fling, follow.
     overscan: attached ? 6 : 0,
     initialOffset: 0,
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    initialRect: windowSize(),
     observeElementRect: observeScrollerSize,
     measureElement: measureRowWithoutLayout,
     getItemKey: (index) => expenses[index].id ?? index,
