@@ -92,30 +92,24 @@ function armProbe({ arrowLabel, monthSuffix, title, rows }: Target): void {
   bench.pageOnScreen = new Promise<number>((resolve) => (pageShown = resolve));
   bench.monthSwitch = new Promise<number>((resolve) => {
     let tappedAt: number | undefined;
+    // An intersection observer notes the first rendering step in which its target is on screen: its entry's
+    // time is that frame's, however long other tasks hold back the callback.
+    const onceOnScreen = (target: Element, seen: (ms: number) => void) => {
+      const observer = new IntersectionObserver(
+        (entries) => {
+          const entry = entries.find((candidate) => candidate.intersectionRatio > 0);
+          if (!entry) return;
+          observer.disconnect();
+          seen(entry.time - tappedAt!);
+        },
+        { threshold: [0, 0.0001] },
+      );
+      observer.observe(target);
+    };
     const painted = (content: Element) => {
       // The page slides in from its edge; the month's first row lies a little inside it.
-      const pageSeen = new IntersectionObserver(
-        (entries) => {
-          const entry = entries.find((candidate) => candidate.intersectionRatio > 0);
-          if (!entry) return;
-          pageSeen.disconnect();
-          pageShown(entry.time - tappedAt!);
-        },
-        { threshold: [0, 0.0001] },
-      );
-      pageSeen.observe(content.closest('.month-page-view__pane')!);
-      // An intersection observer notes the first rendering step in which the content is on screen: its entry's
-      // time is that frame's, however long other tasks hold back the callback.
-      const intersection = new IntersectionObserver(
-        (entries) => {
-          const entry = entries.find((candidate) => candidate.intersectionRatio > 0);
-          if (!entry) return;
-          intersection.disconnect();
-          resolve(entry.time - tappedAt!);
-        },
-        { threshold: [0, 0.0001] },
-      );
-      intersection.observe(content);
+      onceOnScreen(content.closest('.month-page-view__pane')!, pageShown);
+      onceOnScreen(content, resolve);
     };
     const check = () => {
       if (tappedAt === undefined) return false;
