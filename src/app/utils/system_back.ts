@@ -10,29 +10,22 @@ let installed = false;
 // The forward step that undoes a back swallowed for a sheet comes as a popstate of its own.
 let undoing = false;
 
-/** The router's index of the current history entry (0 or absent: the app's first entry in this tab). */
-function historyIndex(): number {
-  const state: unknown = history.state;
-  const index = typeof state === 'object' && state !== null ? (state as { idx?: unknown }).idx : undefined;
-  return typeof index === 'number' ? index : 0;
+/** A history entry's state as an object (the router's and ours), or an empty one. */
+function entryState(state: unknown): Record<string, unknown> {
+  return typeof state === 'object' && state !== null ? (state as Record<string, unknown>) : {};
 }
 
 /**
  * A back with a sheet open must land on an entry of the app, or the browser leaves it with the sheet still
- * up. On the app's first entry there is none below, so the first sheet opened there puts a copy of the entry
- * above it (numbered as the router numbers a step forward, so later pages count on from it); the original,
- * marked, is then the landing place for every back that closes a sheet.
+ * up. On the app's first entry (the router's index 0, or none) there is none below, so the first sheet opened
+ * there puts a copy of the entry above it (numbered as the router numbers a step forward, so later pages count
+ * on from it); the original, marked, is then the landing place for every back that closes a sheet.
  */
 function keepAnEntryBelow(): void {
-  if (historyIndex() !== 0) return;
-  const state: unknown = history.state;
-  const own = typeof state === 'object' && state !== null ? state : {};
+  const own = entryState(history.state);
+  if (typeof own.idx === 'number' && own.idx !== 0) return;
   history.replaceState({ ...own, [BELOW_COPY]: true }, '');
   history.pushState({ ...own, idx: 1 }, '');
-}
-
-function isBelowCopy(state: unknown): boolean {
-  return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[BELOW_COPY] === true;
 }
 
 /**
@@ -55,13 +48,12 @@ export function installSystemBack(): void {
         event.stopImmediatePropagation();
         return;
       }
-      const ontoCopied = isBelowCopy(event.state);
       if (dismissTopSheet()) {
         event.stopImmediatePropagation();
         // The browser has already stepped back: step forward again, to the page the sheet lay on.
         undoing = true;
         history.go(1);
-      } else if (ontoCopied) {
+      } else if (entryState(event.state)[BELOW_COPY] === true) {
         // The same page as the one left: the back was meant to leave the app.
         event.stopImmediatePropagation();
         history.back();
