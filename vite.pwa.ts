@@ -101,7 +101,7 @@ export function veltaroPwa(): PluginOption[] {
         globPatterns: ['**/*.{html,js,mjs,css,wasm,png,svg,ico,webp,woff2,json}'],
         // Portuguese text needs Inter's latin files alone; the other alphabets' files come with the first text
         // that uses them (cached below).
-        globIgnores: ['**/inter-{cyrillic,cyrillic-ext,greek,greek-ext,latin-ext,vietnamese}-*.woff2'],
+        globIgnores: ['**/inter-{cyrillic,cyrillic-ext,greek,greek-ext,latin-ext,vietnamese}-wght-*.woff2'],
         manifestTransforms: [
           async (entries) => ({ manifest: entries.filter((entry) => !lazyIcons.isLazyIcon(entry.url)), warnings: [] }),
         ],

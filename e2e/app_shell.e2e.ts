@@ -67,7 +67,9 @@ describe('start and themes', () => {
     const colours = await screenColours(app);
     expect(colours).toMatchObject({ text: NAVY, page: LIGHT_GREY, primary: '#00bf6d', body2: '#1d1d35' });
     expect(colours.font).toContain('Inter');
-    expect(await app.page.evaluate(async () => (await document.fonts.load('16px Inter')).length > 0)).toBe(true);
+    expect(await app.page.evaluate(async () => (await document.fonts.load("16px 'Inter Variable'")).length > 0)).toBe(
+      true,
+    );
     expect(await app.preference('isDark')).toBeUndefined();
     await app.screenshot('shell-first-screen-light');
   });

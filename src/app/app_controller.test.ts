@@ -130,7 +130,7 @@ describe('theme variables', () => {
     expect(vars['--app-background']).toBe(colours.background);
     expect(vars['--app-icon-color']).toBe(colours.icon);
     expect(vars['--app-error']).toBe('#f03738');
-    expect(controller.themeType?.textTheme.bodyText1.fontFamily).toBe('Inter');
+    expect(controller.themeType?.textTheme.bodyText1.fontFamily).toBe('Inter Variable');
     expect(controller.themeType?.appBarTheme).toEqual({ elevation: 0, centerTitle: false });
   });
 });

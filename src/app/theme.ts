@@ -125,7 +125,7 @@ function interTextTheme(context: ThemeContext, bodyColor: number): Record<TextSt
     [number, number, number],
   ][]) {
     theme[name] = {
-      fontFamily: 'Inter',
+      fontFamily: 'Inter Variable',
       fontSize: size * scale,
       fontWeight: weight,
       letterSpacing,
@@ -265,8 +265,8 @@ export function themeCssVariables(theme: ThemeData): Record<string, string> {
     '--app-bottom-nav-selected': argbToCss(theme.bottomNavigation.selectedItem),
     '--app-bottom-nav-unselected': argbToCss(theme.bottomNavigation.unselectedItem),
     '--app-bottom-nav-selected-icon': argbToCss(theme.bottomNavigation.selectedIcon),
-    '--app-font-family': "'Inter', sans-serif",
-    '--ion-font-family': "'Inter', sans-serif",
+    '--app-font-family': "'Inter Variable', sans-serif",
+    '--ion-font-family': "'Inter Variable', sans-serif",
     ...ionColor('primary', theme.colorScheme.primary, theme.colorScheme.onPrimary),
     ...ionColor('secondary', theme.colorScheme.secondary, theme.colorScheme.onSecondary),
     ...ionColor('danger', theme.colorScheme.error, theme.colorScheme.onError),
