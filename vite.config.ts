@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { veltaroPwa } from './vite.pwa.ts';
+import { sqliteUnusedParts } from './vite.sqlite.ts';
 import pkg from './package.json' with { type: 'json' };
 
 /** The test build starts from the test entry, which adds the seeding hooks; the product never names them. */
@@ -140,6 +141,7 @@ function ionicReactTreeShaking(): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [
     ionicReactTreeShaking(),
+    sqliteUnusedParts(),
     react(),
     ...veltaroPwa(),
     firstScreenPreload([
@@ -160,6 +162,8 @@ export default defineConfig(({ mode }) => ({
   },
   worker: {
     format: 'es',
+    // The database's worker is bundled on its own, with these plugins only.
+    plugins: () => [sqliteUnusedParts()],
   },
   server: {
     // Builds (tests, cap sync) write index.html copies there; each would reload the open dev page.
