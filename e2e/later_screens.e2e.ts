@@ -10,6 +10,8 @@ const NOW = '2024-03-15T10:00:00-03:00';
 const OPEN_FAILED = 'Não foi possível abrir. Verifique a conexão e tente novamente.';
 // The code of the form and of the detail sheet, fetched after the first screen (a network gone by then).
 const LATER_CODE = /\/assets\/(expense_page_edit|expense_detail_page)-[^/]*\.js$/;
+// Ionic's modal, which every sheet rises in.
+const SHEET_CODE = /\/assets\/bottom_sheet-[^/]*\.js$/;
 
 describe('screens whose code comes after the first screen', () => {
   let app: AppPage;
@@ -61,6 +63,49 @@ describe('screens whose code comes after the first screen', () => {
     await overview.open('Internet');
     await expect.poll(() => detail.heading()).toBe(' 0/1  Internet');
     await app.painted(detail.sheet);
+  });
+
+  it("raises a sheet tapped before the sheets' own code is in once it arrives, one sheet for two taps", async () => {
+    const held: (() => Promise<void>)[] = [];
+    let holding = true;
+    await app.context.route(SHEET_CODE, (route) => {
+      if (holding) held.push(() => route.continue());
+      else void route.continue();
+    });
+    offline = false;
+    await app.page.goto('/');
+    await app.ready();
+    const overview = new MonthOverview(app);
+    const detail = new DetailSheet(app);
+    await overview.groups.first().waitFor();
+    const row = overview.groups.locator('.history-list-tile', { hasText: 'Internet' }).first();
+    await row.click();
+    await row.click();
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    await settled(app);
+    expect(await app.page.locator('ion-modal').count()).toBe(0);
+
+    holding = false;
+    await Promise.all(held.map((release) => release()));
+    await expect.poll(() => detail.heading()).toBe(' 0/1  Internet');
+    await app.painted(detail.sheet);
+    await app.screenshot('later-screens-sheet-waited');
+    expect(await app.page.locator('ion-modal .detail-sheet').count()).toBe(1);
+    await app.context.unroute(SHEET_CODE);
+  });
+
+  it("says so when the sheets' own code cannot be fetched and opens nothing", async () => {
+    offline = false;
+    await app.context.route(SHEET_CODE, (route) => route.abort('internetdisconnected'));
+    await app.page.goto('/');
+    await app.ready();
+    const overview = new MonthOverview(app);
+    await overview.groups.first().waitFor();
+    await overview.groups.locator('.history-list-tile', { hasText: 'Internet' }).first().click();
+    await expectToastPainted(app, OPEN_FAILED);
+    await quiet(app);
+    expect(await app.page.locator('ion-modal').count()).toBe(0);
+    await app.context.unroute(SHEET_CODE);
   });
 
   it('shows a progress ring on a form whose code arrives after its page has slid in, then focuses its amount', async () => {

@@ -5,7 +5,7 @@ import { whenIdle } from './after_first_screen';
 export const OPEN_FAILED = 'Não foi possível abrir. Verifique a conexão e tente novamente.';
 
 /** A lazy part, and how to wait for its code: a sheet rises only once its content can be drawn. */
-export type LazyView<P> = ComponentType<P> & { preload: () => Promise<unknown> };
+export type LazyView<P> = ComponentType<P> & { preload: () => Promise<unknown>; isLoaded: () => boolean };
 
 // Later screens' code, fetched once the first screen is up.
 const laterViews: (() => Promise<unknown>)[] = [];
@@ -48,7 +48,7 @@ export function lazyView<P extends object>(
       </Suspense>
     );
   }
-  return Object.assign(View, { preload });
+  return Object.assign(View, { preload, isLoaded: () => loaded !== undefined });
 }
 
 /**

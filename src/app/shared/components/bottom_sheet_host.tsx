@@ -1,70 +1,43 @@
-import { IonModal } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
-import { screenMotion } from '#app/core/screen_motion';
-import { keepNamesPortuguese } from '#app/utils/portuguese_labels';
-import { sheetClosed, sheetLeaving, sheetShown, subscribeSheets, type OpenSheet } from '#app/utils/show_modal';
-import './bottom_sheet_host.css';
+import { useEffect, useReducer, useState } from 'react';
+import { lazyView, OPEN_FAILED } from '#app/utils/lazy_view';
+import { MySnackBar } from '#app/utils/my_snack_bar';
+import { sheetClosed, sheetShown, subscribeSheets, type OpenSheet } from '#app/utils/show_modal';
 
-const NO_RESULT = Symbol('no result');
+// Ionic's modal is not part of the first screen: its code comes with the first sheet or once that screen is up.
+const Sheet = lazyView(() => import('./bottom_sheet').then((module) => module.Sheet));
 
-function Sheet({ sheet }: { sheet: OpenSheet }) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const result = useRef<unknown>(NO_RESULT);
-  // Closing is a motion, as opening is: a press on a sheet on its way out is not meant for it.
-  const endMotion = useRef<(() => void) | undefined>(undefined);
-  const beginMotion = () => {
-    endMotion.current?.();
-    endMotion.current = screenMotion.begin();
-  };
-  const stopMotion = () => {
-    endMotion.current?.();
-    endMotion.current = undefined;
-  };
-  useEffect(() => stopMotion, []);
-  // The drag handle's name.
-  useEffect(() => (modal.current ? keepNamesPortuguese(modal.current) : undefined), []);
-
-  const close = (value?: unknown) => {
-    if (result.current !== NO_RESULT) return;
-    result.current = value;
-    sheetLeaving(sheet.id);
-    beginMotion();
-    void modal.current?.dismiss(value, 'close');
-  };
-
-  // The system back action dismisses the sheet without a result, as a tap outside does.
-  useEffect(() => sheetShown(sheet.id, () => void modal.current?.dismiss(undefined, 'back')), [sheet.id]);
-
-  return (
-    <IonModal
-      ref={modal}
-      isOpen
-      className="app-sheet"
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle={sheet.options.dragBar ?? false}
-      aria-label={sheet.options.label}
-      onDidPresent={sheet.endOpening}
-      onWillDismiss={() => {
-        sheetLeaving(sheet.id);
-        beginMotion();
-      }}
-      onDidDismiss={() => {
-        stopMotion();
-        sheetClosed(sheet.id, result.current === NO_RESULT ? undefined : result.current);
-      }}
-    >
-      {/* Marked as the sheet's scroller: Ionic then drags the sheet only from the top of a scrolled list. */}
-      {/* eslint-disable-next-line react-hooks/refs -- content only wires close into its handlers; nothing calls it while rendering */}
-      <div className="app-sheet__content ion-content-scroll-host">{sheet.content(close)}</div>
-    </IonModal>
-  );
-}
-
-/** Renders the sheets opened by showBottomSheet; mounted once at the app root. */
+/**
+ * Renders the sheets opened by showBottomSheet; mounted once at the app root. A sheet opened before the modal's
+ * code is in waits for it and then rises; back cancels it meanwhile. When the code cannot be fetched, the sheets
+ * waiting close without a result and a toast says so.
+ */
 export function BottomSheetHost() {
   const [sheets, setSheets] = useState<readonly OpenSheet[]>([]);
+  const [, codeArrived] = useReducer((arrivals: number) => arrivals + 1, 0);
   useEffect(() => subscribeSheets(setSheets), []);
+  const waiting = sheets.length > 0 && !Sheet.isLoaded();
+
+  useEffect(() => {
+    if (!waiting) return;
+    let current = true;
+    const withdrawals = sheets.map((sheet) => sheetShown(sheet.id, () => sheetClosed(sheet.id, undefined)));
+    Sheet.preload().then(
+      () => {
+        if (current) codeArrived();
+      },
+      () => {
+        if (!current) return;
+        for (const sheet of sheets) sheetClosed(sheet.id, undefined);
+        MySnackBar.showSnackBar(OPEN_FAILED);
+      },
+    );
+    return () => {
+      current = false;
+      for (const withdraw of withdrawals) withdraw();
+    };
+  }, [waiting, sheets]);
+
+  if (waiting) return null;
   return (
     <>
       {sheets.map((sheet) => (

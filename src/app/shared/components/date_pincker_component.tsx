@@ -1,5 +1,6 @@
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { IonDatetime } from '#app/shared/ionic/ion_datetime';
+import { IonModal } from '#app/shared/ionic/ion_modal';
 import { IonInput } from '#app/shared/ionic/ion_input';
 import { useRef, useState } from 'react';
 import { AppIcon } from './app_icon';
