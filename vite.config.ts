@@ -34,6 +34,9 @@ function stylesAfterLoadingView(): Plugin {
   };
 }
 
+/** Ionic's shared helper modules, named by their hash. */
+const IONIC_HELPER = /@ionic\/core\/components\/p-[\w-]+\.js$/;
+
 /** The page's list of the first screen's chunks; public/boot.js reads it by this id. */
 const FIRST_SCREEN_CHUNKS = 'first-screen-chunks';
 
@@ -71,6 +74,15 @@ function firstScreenPreload(modules: readonly string[]): Plugin {
           const chunk = chunks.find((candidate) => candidate.facadeModuleId?.endsWith(module));
           if (!chunk) throw new Error(`The first screen's module ${module} is not in the build`);
           add(chunk.fileName);
+        }
+        // Ionic's app imports its helpers (tap, focus, keyboard, input shims) once it is up, and those import
+        // others in turn: one round trip per step, while the first screen waits for the network.
+        for (const fileName of [...scripts]) {
+          const chunk = chunks.find((candidate) => candidate.fileName === fileName);
+          for (const imported of chunk?.dynamicImports ?? []) {
+            const target = chunks.find((candidate) => candidate.fileName === imported);
+            if (target?.moduleIds.every((id) => IONIC_HELPER.test(id))) add(imported);
+          }
         }
         const listed = (fileName: string) => html.includes(`"${base}${fileName}"`);
         const links = [
