@@ -1,7 +1,8 @@
 /**
  * Opening the statistics tab with 100k stored expenses: from the tap on the
  * tab to the charts on screen painted with their data (first visit, once the app
- * has settled after its first screen, having fetched the chart code and built the page while idle,
+ * has settled after its first screen, having fetched the chart code and built the page while idle: the
+ * median over several fresh loads of the page, as one visit per load swings by tens of ms;
  * then the median of later visits coming from the
  * overview, which holds a month of ~830 expenses, and from the light settings
  * tab). The tab opens on its pie; the bar chart of the other inner tab is out
@@ -22,6 +23,8 @@ import { median, ms, openSeededApp } from './seeded_app.ts';
 
 const EXPENSES = Number(process.argv.find((arg) => arg.startsWith('--expenses='))?.split('=')[1] ?? 100_000);
 const VISITS = 8;
+/** Fresh loads of the page, each with one first visit (the database stays seeded between them). */
+const FIRST_VISITS = 5;
 /** No chart frame for this long after the last one: the picture stands. */
 const QUIET_MS = 500;
 
@@ -161,18 +164,33 @@ async function openStatistics(): Promise<Visit> {
   return page.evaluate(() => (window as unknown as { statisticsVisit: Promise<Visit> }).statisticsVisit);
 }
 
+/** A new load of the app, settled as a user would find it, and its first visit to the tab. */
+async function firstVisitAfterLoad(): Promise<Visit> {
+  await page.reload();
+  await page.waitForFunction(() => document.documentElement.dataset.theme !== undefined, undefined, {
+    timeout: 30_000,
+  });
+  await settledApp(QUIET_MS);
+  return openStatistics();
+}
+
 try {
   await settledApp(QUIET_MS);
   await takeStatements();
-  const first = await openStatistics();
+  const firsts = [await openStatistics()];
   await page.waitForTimeout(500);
   const statements = await takeStatements();
+  while (firsts.length < FIRST_VISITS) firsts.push(await firstVisitAfterLoad());
+  const painted = firsts.map((visit) => visit.painted);
   console.log(
     `statistics tab with ${EXPENSES} expenses: tap -> the charts on screen painted (final picture, full opacity)`,
   );
   console.log(
-    `  first visit: ${ms(first.painted)}; first frame with the data ${ms(first.firstData)}, ` +
-      `page at full opacity ${ms(first.faded)}`,
+    `  first visit, ${FIRST_VISITS} fresh loads: ${painted.map(ms).join(', ')}; median ${ms(median(painted))}`,
+  );
+  console.log(
+    `    first frame with the data ${firsts.map((visit) => ms(visit.firstData)).join(', ')}; ` +
+      `page at full opacity ${firsts.map((visit) => ms(visit.faded)).join(', ')}`,
   );
   console.log(`  statements sent on opening (${statements.length}):\n    ${statements.join('\n    ')}`);
   for (const from of fromTabs) {

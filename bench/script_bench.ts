@@ -110,9 +110,8 @@ const statistics: Script = {
   args: [],
   read: (output) => {
     const rows = number(output.match(/statistics tab with (\d+) expenses/)?.[1]);
-    const first = number(output.match(/first visit[^:]*:\s*([\d.]+) ms/)?.[1]);
     return [
-      { name: 'open statistics, first visit', rows, ms: first },
+      { name: 'open statistics, first visit', rows, ms: medianOn(output, /first visit/) },
       { name: 'open statistics, from the overview', rows, ms: medianOn(output, /from "Início"/) },
       { name: 'open statistics, from settings', rows, ms: medianOn(output, /from "Configurações"/) },
     ];

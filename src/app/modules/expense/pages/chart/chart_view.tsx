@@ -1,4 +1,5 @@
-import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { IonLabel } from '#app/shared/ionic/ion_label';
@@ -6,6 +7,7 @@ import { IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from 
 import { HeaderBar } from '#app/shared/components/header_bar';
 import { AppIcon, MaterialIcon } from '#app/shared/components/app_icon';
 import { FormatValue } from '#app/utils/format_value';
+import { whenIdle } from '#app/utils/after_first_screen';
 import type { ChartController } from './chart_controller';
 import { ChartBar, ChartPie, endVisit, visitStore } from './chart_preload';
 import { DropdownAllComponent } from './components/dropdown_all_component';
@@ -22,6 +24,49 @@ const BY_MONTH = 1;
 type InnerTab = 'key1' | 'key2';
 const FIRST_TAB: InnerTab = 'key1';
 
+/** The tab view, the header, its tab bar (whose buttons look for the tab bodies), the pie's tab body, the bars'. */
+const PARTS = 5;
+
+/**
+ * How many parts of the page are built. Built ahead while parked, one part per idle moment: the whole page in
+ * one commit held a slow phone for about 150 ms. A visit that comes first builds the rest at once.
+ */
+function useBuiltParts(parked: boolean): number {
+  const [built, setBuilt] = useState(parked ? 1 : PARTS);
+  if (!parked && built < PARTS) setBuilt(PARTS);
+  useEffect(() => {
+    if (built >= PARTS) return;
+    let live = true;
+    whenIdle(() => live && startTransition(() => setBuilt((parts) => Math.min(parts + 1, PARTS))));
+    return () => {
+      live = false;
+    };
+  }, [built]);
+  return parked ? built : PARTS;
+}
+
+/**
+ * The store the bars' tab shows: out of view when a visit opens, it takes the visit's store once the pie has
+ * its data and the browser is idle, so the pie's first picture does not wait for the bars' render. In view,
+ * at once.
+ */
+function useBarStore(store: ChartController | undefined, tab: InnerTab): ChartController | undefined {
+  const [letIn, setLetIn] = useState<ChartController>();
+  useEffect(() => {
+    if (!store || letIn === store) return;
+    let live = true;
+    const stop = when(
+      () => store.dataPie.length > 0,
+      () => whenIdle(() => live && startTransition(() => setLetIn(store))),
+    );
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [store, letIn]);
+  return store && (tab !== FIRST_TAB || letIn === store) ? store : undefined;
+}
+
 /**
  * The page is built once, while idle before its first visit, and kept: a visit only hands it a new store (see
  * chart_preload). `parked` while it waits hidden between visits; it then drops the last visit's data, and goes
@@ -31,7 +76,9 @@ const FIRST_TAB: InnerTab = 'key1';
  */
 export const ChartView = observer(function ChartView({ title, parked }: { title: string; parked: boolean }) {
   const store = visitStore();
+  const built = useBuiltParts(parked);
   const [tab, setTab] = useState<InnerTab>(FIRST_TAB);
+  const barStore = useBarStore(store, tab);
   const view = useRef<HTMLIonSegmentViewElement>(null);
   // Whether the inner tab or a scroll moved since the page was last put back: then only is it put back, as
   // moving a scroller lays the page out, which a tap should not wait for.
@@ -65,48 +112,56 @@ export const ChartView = observer(function ChartView({ title, parked }: { title:
 
   return (
     <IonPage className="chart-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="chart-page__toolbar">
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-        <IonToolbar className="chart-page__toolbar chart-page__tabs">
-          <IonSegment value={tab} onIonChange={(event) => choose(event.detail.value as InnerTab)}>
-            <IonSegmentButton value="key1" contentId="key1" layout="icon-start">
-              <AppIcon codePoint={Ionicon.pieChartOutline} size={18} color="#fff" />
-              <IonLabel>{' Categorias'}</IonLabel>
-            </IonSegmentButton>
-            <IonSegmentButton value="key2" contentId="key2" layout="icon-start">
-              <MaterialIcon name="bar_chart_outlined" size={18} color="#fff" />
-              <IonLabel>Estatísticas</IonLabel>
-            </IonSegmentButton>
-          </IonSegment>
-        </IonToolbar>
-      </IonHeader>
+      {built >= 2 && (
+        <IonHeader className="ion-no-border">
+          <IonToolbar className="chart-page__toolbar">
+            <IonTitle>{title}</IonTitle>
+          </IonToolbar>
+          {built >= 3 && (
+            <IonToolbar className="chart-page__toolbar chart-page__tabs">
+              <IonSegment value={tab} onIonChange={(event) => choose(event.detail.value as InnerTab)}>
+                <IonSegmentButton value="key1" contentId="key1" layout="icon-start">
+                  <AppIcon codePoint={Ionicon.pieChartOutline} size={18} color="#fff" />
+                  <IonLabel>{' Categorias'}</IonLabel>
+                </IonSegmentButton>
+                <IonSegmentButton value="key2" contentId="key2" layout="icon-start">
+                  <MaterialIcon name="bar_chart_outlined" size={18} color="#fff" />
+                  <IonLabel>Estatísticas</IonLabel>
+                </IonSegmentButton>
+              </IonSegment>
+            </IonToolbar>
+          )}
+        </IonHeader>
+      )}
       <IonContent scrollY={false} className="chart-page__content">
         <IonSegmentView ref={view} className="chart-page__view">
           <IonSegmentContent id="key1" className="chart-page__tab">
-            <div className="chart-stack">
-              <div className="chart-stack__band">
-                <HeaderBar />
+            {built >= 4 && (
+              <div className="chart-stack">
+                <div className="chart-stack__band">
+                  <HeaderBar />
+                </div>
+                <div className="chart-stack__layer">
+                  <PieFilters store={store} />
+                  <PieTotal store={store} />
+                  <PieCard store={store} />
+                </div>
               </div>
-              <div className="chart-stack__layer">
-                <PieFilters store={store} />
-                <PieTotal store={store} />
-                <PieCard store={store} />
-              </div>
-            </div>
+            )}
           </IonSegmentContent>
           <IonSegmentContent id="key2" className="chart-page__tab">
-            <div className="chart-stack">
-              <div className="chart-stack__band">
-                <HeaderBar />
+            {built >= 5 && (
+              <div className="chart-stack">
+                <div className="chart-stack__band">
+                  <HeaderBar />
+                </div>
+                <div className="chart-stack__layer">
+                  <BarFilters store={barStore} />
+                  <BarLegend store={barStore} />
+                  <BarCard store={barStore} />
+                </div>
               </div>
-              <div className="chart-stack__layer">
-                <BarFilters store={store} />
-                <BarLegend store={store} />
-                <BarCard store={store} />
-              </div>
-            </div>
+            )}
           </IonSegmentContent>
         </IonSegmentView>
       </IonContent>

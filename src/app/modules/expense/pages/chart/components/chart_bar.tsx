@@ -78,9 +78,9 @@ interface ChartBarProps {
 /** Sets the bar chart up, without data, ahead of its first visit. */
 export function prepareBars(): void {
   const data = { labels: [], datasets: [] };
-  const months = [...Array(12).keys()];
-  const bars = (color: string) => ({ data: months, backgroundColor: months.map(() => color), borderRadius: 5 });
-  const rehearsal = { labels: months.map(String), datasets: [bars(GREY), bars(GRID)] };
+  // One bar a series: enough to run each drawing step once; a whole year of bars made that step a long task.
+  const bars = (color: string) => ({ data: [1], backgroundColor: [color], borderRadius: 5 });
+  const rehearsal = { labels: ['1'], datasets: [bars(GREY), bars(GRID)] };
   prepareKeptChart('bar', 'chart-bar', { type: 'bar', data, options: barOptions(niceStep(0), true) }, rehearsal);
 }
 

@@ -1,4 +1,4 @@
-import { Chart, type ChartData, type ChartOptions, type ChartType } from 'chart.js';
+import { Chart, type ChartData, type ChartOptions, type ChartType, type Plugin } from 'chart.js';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { whenIdle } from '#app/utils/after_first_screen';
 
@@ -15,6 +15,10 @@ interface Kept {
   chart?: Chart;
   /** The canvas holds a visit's picture, to be taken off before the next visit grows its own. */
   drawn?: boolean;
+  /** Being set up in idle steps, until the last one or a visit that draws first. */
+  settingUp?: boolean;
+  /** Between two of those steps: chart.js stops before this part of its next update, the next step goes on. */
+  stopBefore?: 'update' | 'render';
 }
 
 /** Both charts grow in over 300 ms, on a new visit and on each new choice. */
@@ -44,11 +48,42 @@ function holderElement(): HTMLDivElement {
   return holder;
 }
 
+const keptOfCanvas = new WeakMap<HTMLCanvasElement, Kept>();
+
+/**
+ * Lets the idle set-up cut chart.js's work into steps, each a task of its own: its making, its layout and its
+ * drawing each took 50-130 ms on a slow phone, long enough to hold up a tap.
+ */
+const steps: Plugin = {
+  id: 'keptChartSteps',
+  beforeUpdate: (chart) => keptOfCanvas.get(chart.canvas)?.stopBefore !== 'update',
+  beforeRender: (chart) => keptOfCanvas.get(chart.canvas)?.stopBefore !== 'render',
+};
+
 function makeChart<T extends ChartType>(kept: Kept, config: ChartConfig<T>): void {
   const canvas = document.createElement('canvas');
   canvas.setAttribute('role', 'img');
   kept.box.append(canvas);
-  kept.chart = new Chart(canvas, config) as unknown as Chart;
+  keptOfCanvas.set(canvas, kept);
+  kept.chart = new Chart(canvas, { ...config, plugins: [steps as Plugin<T>] }) as unknown as Chart;
+}
+
+/** Runs the steps one idle moment after another, unless a visit has taken the chart over meanwhile. */
+function inIdleSteps(kept: Kept, todo: (() => void)[]): void {
+  const [step, ...rest] = todo;
+  if (!step) return;
+  whenIdle(() => {
+    if (!kept.settingUp) return;
+    step();
+    inIdleSteps(kept, rest);
+  });
+}
+
+/** Made while idle without laying itself out or drawing: those come in later steps (see `setUpSteps`). */
+function makeChartStopped<T extends ChartType>(kept: Kept, config: ChartConfig<T>): void {
+  kept.settingUp = true;
+  kept.stopBefore = 'update';
+  makeChart(kept, config);
 }
 
 /** Stops the last visit's picture where it is and takes it off: the next visit grows from nothing, as a new chart would. */
@@ -91,8 +126,8 @@ export function prepareKeptChart<T extends ChartType>(
     if (kept.chart) return;
     if (kept.box.isConnected) {
       if (kept.box.offsetHeight === 0) return later();
-      makeChart(kept, config);
-      whenIdle(() => rehearse(kept, rehearsal));
+      makeChartStopped(kept, config);
+      inIdleSteps(kept, setUpSteps(kept, rehearsal));
       return;
     }
     const card = document.createElement('div');
@@ -111,25 +146,45 @@ export function prepareKeptChart<T extends ChartType>(
       kept.box.remove();
       return later();
     }
-    makeChart(kept, config);
+    makeChartStopped(kept, config);
     hold(kept);
     card.remove();
-    whenIdle(() => rehearse(kept, rehearsal));
+    inIdleSteps(kept, setUpSteps(kept, rehearsal));
   };
   whenIdle(prepare);
 }
 
 /**
- * Draws made-up data once, hidden and at once, and takes it off: a first drawing with data costs a slow phone
- * twice what the next ones do, and it would be the first visit's. Skipped if a visit has drawn meanwhile.
+ * After its making, the chart lays itself out and draws empty; then it draws made-up data once, hidden and at
+ * once, and takes it off: a first drawing with data costs a slow phone twice what the next ones do, and it
+ * would be the first visit's. Each step is an idle task of its own; a visit that draws meanwhile ends them.
  */
-function rehearse<T extends ChartType>(kept: Kept, data: ChartData<T>): void {
-  const chart = kept.chart as unknown as Chart<T> | undefined;
-  if (!chart || kept.drawn) return;
-  chart.data = data;
-  chart.update('none');
-  kept.drawn = true;
-  forget(kept);
+function setUpSteps<T extends ChartType>(kept: Kept, rehearsal: ChartData<T>): (() => void)[] {
+  const chart = kept.chart as unknown as Chart<T>;
+  return [
+    () => {
+      kept.stopBefore = 'render';
+      chart.update('none');
+    },
+    () => {
+      kept.stopBefore = undefined;
+      chart.render();
+    },
+    () => {
+      kept.stopBefore = 'render';
+      chart.data = rehearsal;
+      chart.update('none');
+    },
+    () => {
+      kept.stopBefore = undefined;
+      chart.render();
+      kept.drawn = true;
+    },
+    () => {
+      forget(kept);
+      kept.settingUp = false;
+    },
+  ];
 }
 
 /** Hands the chart its data, making it if it was not set up while idle; `fresh` for this visit's first data. */
@@ -140,8 +195,12 @@ function drawKept<T extends ChartType>(kept: Kept, config: ChartConfig<T>, fresh
     return;
   }
   const chart = kept.chart as unknown as Chart<T>;
+  // The idle set-up ends here: this update does all its steps at once.
+  const settingUp = kept.settingUp;
+  kept.settingUp = false;
+  kept.stopBefore = undefined;
   // Already done when the last page left, unless this page took the chart from it while it was leaving.
-  if (fresh) forget(kept);
+  if (fresh || settingUp) forget(kept);
   chart.data = config.data;
   chart.options = config.options;
   chart.update();
