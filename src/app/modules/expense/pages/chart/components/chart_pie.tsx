@@ -1,5 +1,5 @@
 import { ArcElement, Chart as ChartJS, PieController, Tooltip, type ChartOptions } from 'chart.js';
-import { useMemo } from 'react';
+import { useDeferredValue, useMemo } from 'react';
 import type { CategoryDTO } from '#app/modules/category/category_public';
 import { CustomContainer } from '#app/modules/expense/pages/home/components/custom_container';
 import { AppIcon } from '#app/shared/components/app_icon';
@@ -71,6 +71,8 @@ export default function ChartPie({ categoriesDto, total, dataPie, animate }: Cha
     };
   }, [series]);
   const options = useMemo(() => pieOptions(series, animate), [series, animate]);
+  // The rows follow in a render of their own, so the pie starts growing without waiting for them.
+  const listed = useDeferredValue(useMemo(() => ({ categoriesDto, total }), [categoriesDto, total]));
   const empty = data.labels.length === 0;
   return (
     <CustomContainer>
@@ -86,7 +88,7 @@ export default function ChartPie({ categoriesDto, total, dataPie, animate }: Cha
         />
       </div>
       <ul className="chart-categories" aria-label="Categorias do mês">
-        {categoriesDto.map((category, index) => {
+        {listed.categoriesDto.map((category, index) => {
           const color = argbToCss(category.color ?? 0);
           return (
             <li key={`${category.name}-${index}`} className="chart-category">
@@ -98,7 +100,7 @@ export default function ChartPie({ categoriesDto, total, dataPie, animate }: Cha
                 <span className="chart-category__amount">{FormatValue.formatCurrency(category.total)}</span>
               </span>
               <span className="chart-category__percent" style={{ color }}>
-                {FormatValue.formatPercent(category.total ?? 0, total)}
+                {FormatValue.formatPercent(category.total ?? 0, listed.total)}
               </span>
             </li>
           );

@@ -156,8 +156,9 @@ export function prepareKeptChart<T extends ChartType>(
 
 /**
  * After its making, the chart lays itself out and draws empty; then it draws made-up data once, hidden and at
- * once, and takes it off: a first drawing with data costs a slow phone twice what the next ones do, and it
- * would be the first visit's. Each step is an idle task of its own; a visit that draws meanwhile ends them.
+ * once, sets up its growth without playing it, and takes it all off: a first drawing with data costs a slow
+ * phone twice what the next ones do, and it would be the first visit's. Each step is an idle task of its own;
+ * a visit that draws meanwhile ends them.
  */
 function setUpSteps<T extends ChartType>(kept: Kept, rehearsal: ChartData<T>): (() => void)[] {
   const chart = kept.chart as unknown as Chart<T>;
@@ -181,6 +182,13 @@ function setUpSteps<T extends ChartType>(kept: Kept, rehearsal: ChartData<T>): (
       kept.drawn = true;
     },
     () => {
+      // A visit's update grows the chart in: its animations are set up once too, and stopped unplayed.
+      kept.stopBefore = 'render';
+      chart.update();
+      chart.stop();
+    },
+    () => {
+      kept.stopBefore = undefined;
       forget(kept);
       kept.settingUp = false;
     },
