@@ -404,3 +404,49 @@ describe('statistics charts across visits on a slow phone', () => {
     }
   });
 });
+
+describe('statistics page set up while idle', () => {
+  let app: AppPage;
+
+  afterAll(async () => app?.close());
+
+  /** Whether the canvas holds any drawn pixel. */
+  const drawnOn = (canvas: Locator) =>
+    canvas.evaluate((element: HTMLCanvasElement) =>
+      element
+        .getContext('2d')!
+        .getImageData(0, 0, element.width, element.height)
+        .data.some((value) => value !== 0),
+    );
+
+  it('draws both charts on a visit that comes while they are still being set up', async () => {
+    app = await openApp();
+    // From the moment both charts are made, no idle callback runs again: their set-up stands still half-way,
+    // as when a tap comes between two of its steps.
+    await app.page.context().addInitScript(() => {
+      const idle = window.requestIdleCallback.bind(window);
+      const spied = window as unknown as { setUpHeld?: boolean };
+      window.requestIdleCallback = (callback, options) =>
+        idle((deadline) => {
+          if (spied.setUpHeld) return;
+          callback(deadline);
+          if (document.querySelectorAll('.kept-chart canvas').length === 2) spied.setUpHeld = true;
+        }, options);
+    });
+    await app.page.reload();
+    await app.ready();
+    const [year, month] = await app.page.evaluate(() => [new Date().getFullYear(), new Date().getMonth() + 1]);
+    const date = `${year}-${String(month).padStart(2, '0')}-10 00:00:00.000`;
+    await seedExpenses(app, [{ description: 'Aluguel', date, price: 1200, status: 'PAID', categoryId: 11 }]);
+    await app.page.waitForFunction(() => (window as unknown as { setUpHeld?: boolean }).setUpHeld === true);
+
+    await app.page.getByRole('navigation').getByLabel(STATISTICS_TAB, { exact: true }).click();
+    await app.page.locator('[data-chart="pie"][data-loaded="true"]').waitFor();
+    await app.painted(pieChart(app));
+    await expect.poll(() => drawnOn(pieChart(app))).toBe(true);
+    await innerTab(app, /Estatísticas/);
+    await app.painted(barChart(app));
+    await expect.poll(() => drawnOn(barChart(app))).toBe(true);
+    await app.screenshot('chart-set-up-half-way');
+  });
+});
