@@ -101,7 +101,7 @@ function firstScreenPreload(modules: readonly string[]): Plugin {
   };
 }
 
-/** The page's links put in force only once the first screen is up; public/boot.js reads them by this id. */
+/** The page's links put in force only once the first screen is up; src/app/utils/after_first_screen.ts reads them by this id. */
 const AFTER_FIRST_SCREEN = 'after-first-screen';
 
 /**

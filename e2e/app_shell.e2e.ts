@@ -109,7 +109,9 @@ describe('start and themes', () => {
     expect(await app.page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
     expect(await app.page.locator('.loading-view').count()).toBe(0);
     await app.painted(app.page.getByRole('button', { name: 'Adicionar', exact: true }));
-    expect(await app.page.locator('link[rel="manifest"]').getAttribute('href')).toBe('/manifest.webmanifest');
+    await expect
+      .poll(() => app.page.locator('link[rel="manifest"]').getAttribute('href'))
+      .toBe('/manifest.webmanifest');
   });
 
   it('starts dark after a reload when "isDark" is stored true, and light again when false', async () => {
@@ -178,6 +180,27 @@ describe('first visit on a slow network', () => {
     expect(await app.page.evaluate(() => document.documentElement.dataset.pictureAtFirstScreen)).toBe('true');
     await app.seePainted(/Adicione alguns itens/);
     await app.screenshot('shell-first-visit-slow-network');
+
+    // What only later screens need (the manifest, the statistics code) is asked for once the picture, the largest
+    // thing this screen paints, is on screen: asked for sooner, it held that frame back.
+    const later = /manifest\.webmanifest|kept_chart/.source;
+    await app.page.waitForFunction(
+      (source) =>
+        performance.getEntriesByType('resource').filter((entry) => new RegExp(source).test(entry.name)).length === 2,
+      later,
+      { timeout: 30_000 },
+    );
+    const order = await app.page.evaluate(async (source) => {
+      const largestPaint = await new Promise<number>((resolve) =>
+        new PerformanceObserver((list) => resolve(list.getEntries().at(-1)!.startTime)).observe({
+          type: 'largest-contentful-paint',
+          buffered: true,
+        }),
+      );
+      const asked = performance.getEntriesByType('resource').filter((entry) => new RegExp(source).test(entry.name));
+      return { largestPaint, firstAsked: Math.min(...asked.map((entry) => entry.startTime)) };
+    }, later);
+    expect(order.firstAsked).toBeGreaterThan(order.largestPaint);
   });
 });
 

@@ -53,6 +53,7 @@ describe('installed web app', () => {
   afterAll(async () => app?.close());
 
   it('offers a manifest with its name, colour and icons', async () => {
+    await app.page.waitForSelector('link[rel="manifest"]', { state: 'attached' });
     const manifest = await app.page.evaluate(async () => {
       const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
       return link ? ((await (await fetch(link.href)).json()) as Record<string, unknown>) : undefined;

@@ -20,14 +20,4 @@
       new Image().src = '/assets/images/no-data.png';
     });
   });
-  // What the page needs only after its first screen (the manifest, whose icons the browser fetches at once),
-  // put in force once the app has taken the loading view away: on a slow network it would compete with the
-  // first screen's files.
-  const afterFirstScreen = new MutationObserver(function () {
-    if (document.getElementById('loading-view')) return;
-    afterFirstScreen.disconnect();
-    const later = document.getElementById('after-first-screen');
-    if (later instanceof HTMLTemplateElement) document.head.appendChild(later.content);
-  });
-  afterFirstScreen.observe(document.body, { childList: true });
 })();

@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppModule } from '#app/app_module';
 import { Modular } from '#app/core/modular';
+import { afterFirstScreen, linksAfterFirstScreen } from '#app/utils/after_first_screen';
 import '#app/app.css';
 
 async function main(): Promise<void> {
@@ -11,6 +12,7 @@ async function main(): Promise<void> {
   // The theme store first: its wait runs while the rest of the app is fetched behind the loading view.
   const app = new AppModule();
   Modular.init(app);
+  afterFirstScreen(linksAfterFirstScreen);
   createRoot(document.getElementById('root')!).render(<StrictMode>{app.bootstrap()}</StrictMode>);
 }
 

@@ -1,12 +1,11 @@
 import { startTransition, Suspense, useEffect, useState, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonPage, StackContext } from '@ionic/react';
-import { AppController } from '#app/app_controller';
 import { Modular } from '#app/core/modular';
 import { pressGuard } from '#app/core/press_guard';
 import type { RouteContext } from '#app/core/module';
 import { AppIcon } from '#app/shared/components/app_icon';
-import { whenIdle } from '#app/utils/after_first_screen';
+import { afterFirstScreen, whenIdle } from '#app/utils/after_first_screen';
 import { lazyView } from '#app/utils/lazy_view';
 import { ChartPage, preloadCharts, prepareChartPage } from '../chart/chart_page';
 import { HomePage } from '../home/home_page';
@@ -74,32 +73,23 @@ function useTabLayers(currentTab: number) {
   return { layers: state.layers, removeLayer };
 }
 
-/**
- * The page is built behind the loading view; the other tabs' code waits until the app is on screen. Apart from
- * the page, so that the theme's arrival rebuilds only this.
- */
-const PreloadTabsOnScreen = observer(function PreloadTabsOnScreen({ onChartCode }: { onChartCode: () => void }) {
-  const onScreen = Modular.get(AppController).themeType !== undefined;
+/** The page is built behind the loading view; the other tabs' code waits until the first screen is on screen. */
+function usePreloadTabs(onChartCode: () => void): void {
   useEffect(() => {
-    if (!onScreen) return;
     let gone = false;
-    const preload = () => {
+    afterFirstScreen(() => {
+      if (gone) return;
       preloadTabs();
       void ChartPage.preload().then(
         () => !gone && onChartCode(),
         () => undefined,
       );
+    });
+    return () => {
+      gone = true;
     };
-    // Safari's web view has no requestIdleCallback.
-    if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(preload, 2000);
-      return () => ((gone = true), clearTimeout(timer));
-    }
-    const idle = requestIdleCallback(preload, { timeout: 3000 });
-    return () => ((gone = true), cancelIdleCallback(idle));
-  }, [onScreen, onChartCode]);
-  return null;
-});
+  }, [onChartCode]);
+}
 
 type Layer = ReturnType<typeof useTabLayers>['layers'][number];
 
@@ -144,6 +134,7 @@ export const NavigationBottomPage = observer(function NavigationBottomPage({ rou
   if (chartLayer && !chartBuilt) setChartBuilt(true);
   // Once its code is in, the statistics page is built at the next idle moment, in pieces that let a tap through.
   const [buildChart] = useState(() => () => whenIdle(() => startTransition(() => setChartBuilt(true))));
+  usePreloadTabs(buildChart);
   const select = (index: number) =>
     void pressGuard.run(() => {
       if (index === store.currentTab) return;
@@ -154,7 +145,6 @@ export const NavigationBottomPage = observer(function NavigationBottomPage({ rou
 
   return (
     <IonPage className="navigation-bottom">
-      <PreloadTabsOnScreen onChartCode={buildChart} />
       <StackContext.Provider value={notInOutlet}>
         <main className="navigation-bottom__body">
           {(chartBuilt || chartLayer) && (
