@@ -13,7 +13,7 @@ import {
 } from './support/backup_files';
 import { seedExpenses } from './support/expense_rows';
 import { toastAfter, toastCount } from './support/toasts';
-import { quiet } from './support/motion';
+import { quiet, settled } from './support/motion';
 
 const NOW = new Date('2026-03-10T12:00:00-03:00');
 const IMPORT_FAILED = 'Erro ao importar as despesas. ERRO: ';
@@ -81,6 +81,7 @@ describe('backup export and import', () => {
     for (let round = 0; round < 2; round++) {
       const shown = await toastAfter(app, async () => {
         await app.tap('Exportar Backup');
+        await settled(app);
         await app.tap('Confirmar');
       });
       expect(shown).toBe('Exportação realizada com sucesso!');
@@ -151,6 +152,7 @@ describe('backup export and import', () => {
   it('shows nothing when the picker is cancelled', async () => {
     const toastsBefore = await toastCount(app);
     await app.tap('Importar Backup');
+    await settled(app);
     const chooser = app.page.waitForEvent('filechooser');
     await app.tap('Confirmar');
     await (await chooser).setFiles([]);

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { AppPage } from './app';
+import { settled } from './motion';
 
 export interface PickedFixture {
   name: string;
@@ -18,6 +19,8 @@ export async function openSettings(app: AppPage): Promise<void> {
 /** Confirms "Exportar Backup" and returns the downloaded file's name and bytes. */
 export async function exportByDownload(app: AppPage): Promise<{ name: string; bytes: Buffer }> {
   await app.tap('Exportar Backup');
+  // The app takes no press on a sheet still rising: the question's buttons are pressed once it is up.
+  await settled(app);
   const download = app.page.waitForEvent('download');
   await app.tap('Confirmar');
   const file = await download;
@@ -28,6 +31,8 @@ export async function exportByDownload(app: AppPage): Promise<{ name: string; by
 /** Confirms "Importar Backup" and hands `file` to the file chooser the app opens. */
 export async function importFile(app: AppPage, file: PickedFixture): Promise<void> {
   await app.tap('Importar Backup');
+  // The app takes no press on a sheet still rising: the question's buttons are pressed once it is up.
+  await settled(app);
   const chooser = app.page.waitForEvent('filechooser');
   await app.tap('Confirmar');
   await (await chooser).setFiles(file);
