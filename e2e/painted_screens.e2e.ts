@@ -79,7 +79,11 @@ describe.each([1, 4])('every way back ends on a painted screen (CPU %ix)', (cpuS
     ['delete a whole series', 'Curso', ['Deletar', 'Deletar todas.', 'Confirmar']],
   ])('after %s in the detail', async (name, description, controls) => {
     await openDetail(description);
-    for (const control of controls) await detail.button(control).or(detail.radio(control)).tap();
+    // "Deletar" raises the delete question over the detail: each press waits for the sheet on top to be up.
+    for (const control of controls) {
+      await detail.up();
+      await detail.button(control).or(detail.radio(control)).tap();
+    }
     await detail.closed();
     await overviewPainted('Aluguel', name.replaceAll(' ', '-'));
   });
