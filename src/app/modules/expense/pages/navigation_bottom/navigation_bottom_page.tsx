@@ -94,11 +94,12 @@ function usePreloadTabs(onChartCode: () => void): void {
 type Layer = ReturnType<typeof useTabLayers>['layers'][number];
 
 /**
- * The statistics page's layer: built once, while idle before its first visit, and kept between visits (parked:
- * hidden, inert, out of the accessibility tree) rather than rebuilt on each, which on a slow phone took longer
- * than its fade-through. Its tap starts a new store (see `select`), which the page shows.
+ * One tab page's layer, entering or leaving with its tab. The statistics page's layer alone is also parked
+ * (`layer` undefined: hidden, inert, out of the accessibility tree): built once, while idle before its first
+ * visit, and kept between visits rather than rebuilt on each, which on a slow phone took longer than its
+ * fade-through. Its tap starts a new store (see `select`), which the page shows.
  */
-function KeptTabLayer({
+function TabLayer({
   layer,
   page,
   onLeft,
@@ -148,22 +149,12 @@ export const NavigationBottomPage = observer(function NavigationBottomPage({ rou
       <StackContext.Provider value={notInOutlet}>
         <main className="navigation-bottom__body">
           {(chartBuilt || chartLayer) && (
-            <KeptTabLayer layer={chartLayer} page={store.pages[chartTab]} onLeft={removeLayer} />
+            <TabLayer layer={chartLayer} page={store.pages[chartTab]} onLeft={removeLayer} />
           )}
           {layers
             .filter((layer) => layer.tab !== chartTab)
             .map((layer) => (
-              <div
-                key={layer.key}
-                className={`navigation-bottom__layer ${layer.leaving ? 'navigation-bottom__layer--leaving' : 'navigation-bottom__layer--entering'}`}
-                aria-hidden={layer.leaving || undefined}
-                inert={layer.leaving}
-                onAnimationEnd={(event) => {
-                  if (layer.leaving && event.target === event.currentTarget) removeLayer(layer.key);
-                }}
-              >
-                <Suspense fallback={null}>{tabPage(store.pages[layer.tab])}</Suspense>
-              </div>
+              <TabLayer key={layer.key} layer={layer} page={store.pages[layer.tab]} onLeft={removeLayer} />
             ))}
         </main>
       </StackContext.Provider>
