@@ -20,10 +20,8 @@ export function HistoryListTile({ color, icon, title, subtitle, value, onTap }: 
       <span className="history-list-tile__icon" style={{ background: color }}>
         {withGlyph && <AppIcon codePoint={icon} size={22} color="#fff" />}
       </span>
-      <span className="history-list-tile__texts">
-        <span className="history-list-tile__title">{title}</span>
-        <span className="history-list-tile__subtitle">{subtitle}</span>
-      </span>
+      <span className="history-list-tile__title">{title}</span>
+      <span className="history-list-tile__subtitle">{subtitle}</span>
       <span className="history-list-tile__value">{value}</span>
     </button>
   );
