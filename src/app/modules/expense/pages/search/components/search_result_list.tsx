@@ -49,23 +49,53 @@ function measureRowWithoutLayout(
  */
 export function SearchResultList({ expenses, empty, header, ...rows }: SearchResultListProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  const scrollerSize = useObservedSize(scroller);
   return (
     <div ref={scroller} className="search-results">
       {header}
-      {expenses.length === 0 ? empty : <ResultRows scroller={scroller} expenses={expenses} {...rows} />}
+      {expenses.length === 0 ? (
+        empty
+      ) : (
+        <ResultRows scroller={scroller} scrollerSize={scrollerSize} expenses={expenses} {...rows} />
+      )}
     </div>
   );
 }
 
+type Size = { width: number; height: number };
+
+/**
+ * The element's size as its resize observer last saw it (the window's until then), held without a render: a
+ * keystroke's first rows are then only those the scroller shows, and reading its size at once would lay the
+ * page out in the middle of building them.
+ */
+function useObservedSize(element: RefObject<HTMLElement | null>): RefObject<Size> {
+  const size = useRef<Size>(windowSize());
+  useEffect(() => {
+    const observed = element.current;
+    if (!observed) return;
+    const observer = new ResizeObserver(([entry]) => {
+      const box = entry.contentBoxSize[0];
+      // A page hidden under another (display: none) has no size; it keeps the last one it had.
+      if (box.inlineSize > 0 && box.blockSize > 0) size.current = { width: box.inlineSize, height: box.blockSize };
+    });
+    observer.observe(observed);
+    return () => observer.disconnect();
+  }, [element]);
+  return size;
+}
+
 interface ResultRowsProps extends Omit<SearchResultListProps, 'header' | 'empty'> {
   scroller: RefObject<HTMLDivElement | null>;
+  /** The scroller's size when the rows are built; the virtualizer follows its changes once it takes hold. */
+  scrollerSize: RefObject<Size>;
 }
 
 /**
  * Only the rows in view are built, so a short query that matches most of the
  * stored expenses paints at once.
  */
-function ResultRows({ scroller, expenses, hasMore, onTap, onNearEnd }: ResultRowsProps) {
+function ResultRows({ scroller, scrollerSize, expenses, hasMore, onTap, onNearEnd }: ResultRowsProps) {
   // Takes hold of its scroller once the row glyphs, a frame behind their rows, are laid out (as the overview's list).
   const attached = useAfterPaint(2);
   // eslint-disable-next-line react-hooks/incompatible-library -- no React Compiler builds this app, and nothing memoizes the virtualizer's functions
@@ -79,7 +109,7 @@ function ResultRows({ scroller, expenses, hasMore, onTap, onNearEnd }: ResultRow
     // The first results to be drawn are only those in view; the few beyond, for a keyboard or a fling, follow.
     overscan: attached ? 6 : 0,
     initialOffset: 0,
-    initialRect: windowSize(),
+    initialRect: scrollerSize.current,
     observeElementRect: observeScrollerSize,
     measureElement: measureRowWithoutLayout,
     getItemKey: (index) => expenses[index].id ?? index,
@@ -110,7 +140,7 @@ function ResultRows({ scroller, expenses, hasMore, onTap, onNearEnd }: ResultRow
             aria-setsize={setSize}
             aria-posinset={row.index + 1}
             className="search-results__row"
-            style={{ transform: `translateY(${row.start}px)` }}
+            style={{ top: row.start }}
           >
             <HistoryListTile
               color={argbToCss(category.color ?? NO_COLOR)}
