@@ -16,11 +16,11 @@ describe('SearchController with answers in any order', () => {
     const last = store.search('alu');
     await settle();
     // one search at a time reaches the database
-    expect(fake.describePending()).toEqual(['searchByDescription(a, 0, 200)']);
+    expect(fake.describePending()).toEqual(['searchByDescription(a, 0, 60)']);
     await fake.answer(0, [expense('Aluguel'), expense('Sal'), expense('Gás')]);
     expect(store.expenses).toEqual([]);
     // "al" went stale while waiting and is never asked
-    expect(fake.describePending()).toEqual(['searchByDescription(alu, 0, 200)']);
+    expect(fake.describePending()).toEqual(['searchByDescription(alu, 0, 60)']);
     await fake.answer(0, [expense('Aluguel')]);
     await last;
     expect(descriptions(store)).toEqual(['Aluguel']);
@@ -75,7 +75,7 @@ describe('SearchController with answers in any order', () => {
 
   it('appends the next page when asked, one load at a time, until a short page ends the matches', async () => {
     const fake = new DeferredExpenseService();
-    const store = new SearchController(fake.service, 2);
+    const store = new SearchController(fake.service, { first: 2, next: 3 });
     void store.loadMore(); // nothing shown yet: nothing to continue
     const first = store.search('a');
     await settle();
@@ -84,7 +84,7 @@ describe('SearchController with answers in any order', () => {
     expect(store.hasMore).toBe(true);
     const more = store.loadMore();
     expect(store.loadMore()).toBe(more);
-    expect(fake.describePending()).toEqual(['searchByDescription(a, 2, 2)']);
+    expect(fake.describePending()).toEqual(['searchByDescription(a, 2, 3)']);
     await fake.answer(0, [expense('A3')]);
     await more;
     expect(descriptions(store)).toEqual(['A1', 'A2', 'A3']);
@@ -95,7 +95,7 @@ describe('SearchController with answers in any order', () => {
 
   it('drops a next page that arrives after a newer text was typed, then runs that search', async () => {
     const fake = new DeferredExpenseService();
-    const store = new SearchController(fake.service, 2);
+    const store = new SearchController(fake.service, { first: 2, next: 2 });
     const first = store.search('a');
     await settle();
     await fake.answer(0, [expense('A1'), expense('A2')]);

@@ -4,8 +4,12 @@ import type { IExpenseService } from '#app/modules/expense/services/interface/ex
 import { LatestLoad } from '#app/utils/latest_load';
 import { describeValue } from '#app/utils/describe_value';
 
-/** Rows per load: a screenful many times over, and cheap to convert and send. */
-export const SEARCH_PAGE_SIZE = 200;
+/**
+ * Rows per load. The first answers a keystroke, so it holds a few screenfuls only: every row of it crosses
+ * from the database worker and is converted before the first results are drawn. The later ones, asked for
+ * while scrolling, hold many screenfuls, and are still cheap to convert and send.
+ */
+export const SEARCH_PAGES = { first: 60, next: 200 };
 
 /**
  * Search by a piece of the description. Every keystroke starts a search; only
@@ -31,7 +35,7 @@ export class SearchController {
 
   constructor(
     private readonly expenseService: IExpenseService,
-    private readonly pageSize = SEARCH_PAGE_SIZE,
+    private readonly pages = SEARCH_PAGES,
   ) {
     makeObservable(
       this,
@@ -58,11 +62,11 @@ export class SearchController {
     const run = (async () => {
       await earlier.catch(() => undefined);
       if (!this.searches.isLatest(load)) return;
-      const found = await this.expenseService.searchByDescription(text, 0, this.pageSize);
+      const found = await this.expenseService.searchByDescription(text, 0, this.pages.first);
       if (!this.searches.isLatest(load)) return;
       runInAction(() => {
         this.expenses = found;
-        this.hasMore = found.length === this.pageSize;
+        this.hasMore = found.length === this.pages.first;
         this.shown = { load, text };
       });
     })();
@@ -81,11 +85,11 @@ export class SearchController {
     const offset = this.expenses.length;
     const run = (async () => {
       try {
-        const page = await this.expenseService.searchByDescription(shown.text, offset, this.pageSize);
+        const page = await this.expenseService.searchByDescription(shown.text, offset, this.pages.next);
         if (!this.searches.isLatest(shown.load)) return;
         runInAction(() => {
           this.expenses = [...this.expenses, ...page];
-          this.hasMore = page.length === this.pageSize;
+          this.hasMore = page.length === this.pages.next;
         });
       } finally {
         this.loadingMore = undefined;

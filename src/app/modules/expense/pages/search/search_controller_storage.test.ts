@@ -71,7 +71,7 @@ describe('SearchController on the real expense store', () => {
   });
 
   it('pages through exactly the matches of filtering every expense, in the same order', async () => {
-    const paged = new SearchController(service, 2);
+    const paged = new SearchController(service, { first: 2, next: 3 });
     const all = await service.findAll();
     for (const text of ['a', ' ', 'AL', 'É', 'ç', 'cafe', 'x']) {
       await paged.search(text);
