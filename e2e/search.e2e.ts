@@ -167,4 +167,31 @@ describe('search over more matches than one load', () => {
     await field(app).press('p');
     await app.painted(results(app).filter({ hasText: /^Parcela 1$/ }));
   });
+
+  it('draws the first results down to the bottom of the list in the frame they first appear', async () => {
+    await field(app).fill('');
+    await emptyState(app).waitFor();
+    // Read in the animation frame that first holds rows, before it paints: what that frame shows.
+    const firstFrame = app.page.evaluate(
+      () =>
+        new Promise<{ lastRowBottom: number; listBottom: number }>((resolve) => {
+          const observer = new MutationObserver(() => {
+            if (!document.querySelector('[role="listitem"]')) return;
+            observer.disconnect();
+            requestAnimationFrame(() => {
+              const rows = [...document.querySelectorAll('[role="listitem"]')];
+              resolve({
+                lastRowBottom: Math.max(...rows.map((row) => row.getBoundingClientRect().bottom)),
+                listBottom: document.querySelector('.search-results')!.getBoundingClientRect().bottom,
+              });
+            });
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+        }),
+    );
+    await field(app).press('p');
+    const { lastRowBottom, listBottom } = await firstFrame;
+    expect(lastRowBottom).toBeGreaterThanOrEqual(listBottom);
+    await app.painted(results(app).filter({ hasText: /^Parcela 1$/ }));
+  });
 });
