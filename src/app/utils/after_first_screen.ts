@@ -1,7 +1,10 @@
 /** Even an app that never shows its first screen runs these tasks by then (its offline cache among them). */
 const LATEST_START_MS = 10_000;
 
-/** A first screen that paints nothing larger than the loading view reports no new largest paint: no longer wait. */
+/**
+ * A first screen that paints nothing larger than the loading view reports no new largest paint: no longer wait,
+ * counted from the frame that drew that screen, however long a busy phone took to draw it.
+ */
 const LARGEST_PAINT_WAIT_MS = 500;
 
 /**
@@ -13,16 +16,22 @@ function firstScreenOnScreen(): Promise<void> {
   if (!PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) return Promise.resolve();
   const shownAt = performance.now();
   return new Promise((resolve) => {
+    let wait: ReturnType<typeof setTimeout> | undefined;
+    let frame = 0;
     const done = () => {
       observer.disconnect();
+      cancelAnimationFrame(frame);
       clearTimeout(wait);
       resolve();
     };
     const observer = new PerformanceObserver((list) => {
       if (list.getEntries().some((entry) => entry.startTime >= shownAt)) done();
     });
-    const wait = setTimeout(done, LARGEST_PAINT_WAIT_MS);
     observer.observe({ type: 'largest-contentful-paint', buffered: true });
+    // The second frame's callback runs once the first screen's frame has been drawn.
+    frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => (wait = setTimeout(done, LARGEST_PAINT_WAIT_MS)));
+    });
   });
 }
 
