@@ -1,4 +1,13 @@
-import { startTransition, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  startTransition,
+  Suspense,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
@@ -105,87 +114,106 @@ export const ChartView = observer(function ChartView({ title, parked }: { title:
     for (const body of view.current.querySelectorAll('ion-segment-content')) body.scrollTop = 0;
   }, [store]);
 
-  const choose = (chosen: InnerTab) => {
+  const [choose] = useState(() => (chosen: InnerTab) => {
     if (chosen !== FIRST_TAB) moved.current = true;
     setTab(chosen);
-  };
+  });
 
-  return (
-    <IonPage className="chart-page">
-      {built >= 2 && (
-        <IonHeader className="ion-no-border">
-          <IonToolbar className="chart-page__toolbar">
-            <IonTitle>{title}</IonTitle>
-          </IonToolbar>
-          {built >= 3 && (
-            <IonToolbar className="chart-page__toolbar chart-page__tabs">
-              <IonSegment value={tab} onIonChange={(event) => choose(event.detail.value as InnerTab)}>
-                <IonSegmentButton value="key1" contentId="key1" layout="icon-start">
-                  <AppIcon codePoint={Ionicon.pieChartOutline} size={18} color="#fff" />
-                  <IonLabel>{' Categorias'}</IonLabel>
-                </IonSegmentButton>
-                <IonSegmentButton value="key2" contentId="key2" layout="icon-start">
-                  <MaterialIcon name="bar_chart_outlined" size={18} color="#fff" />
-                  <IonLabel>Estatísticas</IonLabel>
-                </IonSegmentButton>
-              </IonSegment>
+  // The same element from render to render unless the frame itself changes: a tap on the tab renders this
+  // page for its new visit, and Ionic's wrappers around the charts would otherwise all update their elements
+  // for nothing. The pie's tab follows the visit's store by itself.
+  return useMemo(
+    () => (
+      <IonPage className="chart-page">
+        {built >= 2 && (
+          <IonHeader className="ion-no-border">
+            <IonToolbar className="chart-page__toolbar">
+              <IonTitle>{title}</IonTitle>
             </IonToolbar>
-          )}
-        </IonHeader>
-      )}
-      <IonContent scrollY={false} className="chart-page__content">
-        <IonSegmentView ref={view} className="chart-page__view">
-          <IonSegmentContent id="key1" className="chart-page__tab">
-            {built >= 4 && (
-              <div className="chart-stack">
-                <div className="chart-stack__band">
-                  <HeaderBar />
-                </div>
-                <div className="chart-stack__layer">
-                  <PieFilters store={store} />
-                  <PieTotal store={store} />
-                  <PieCard store={store} />
-                </div>
-              </div>
+            {built >= 3 && (
+              <IonToolbar className="chart-page__toolbar chart-page__tabs">
+                <IonSegment value={tab} onIonChange={(event) => choose(event.detail.value as InnerTab)}>
+                  <IonSegmentButton value="key1" contentId="key1" layout="icon-start">
+                    <AppIcon codePoint={Ionicon.pieChartOutline} size={18} color="#fff" />
+                    <IonLabel>{' Categorias'}</IonLabel>
+                  </IonSegmentButton>
+                  <IonSegmentButton value="key2" contentId="key2" layout="icon-start">
+                    <MaterialIcon name="bar_chart_outlined" size={18} color="#fff" />
+                    <IonLabel>Estatísticas</IonLabel>
+                  </IonSegmentButton>
+                </IonSegment>
+              </IonToolbar>
             )}
-          </IonSegmentContent>
-          <IonSegmentContent id="key2" className="chart-page__tab">
-            {built >= 5 && (
-              <div className="chart-stack">
-                <div className="chart-stack__band">
-                  <HeaderBar />
-                </div>
-                <div className="chart-stack__layer">
-                  <BarFilters store={barStore} />
-                  <BarLegend store={barStore} />
-                  <BarCard store={barStore} />
-                </div>
-              </div>
-            )}
-          </IonSegmentContent>
-        </IonSegmentView>
-      </IonContent>
-    </IonPage>
+          </IonHeader>
+        )}
+        <IonContent scrollY={false} className="chart-page__content">
+          <IonSegmentView ref={view} className="chart-page__view">
+            <IonSegmentContent id="key1" className="chart-page__tab">
+              {built >= 4 && <PieTab />}
+            </IonSegmentContent>
+            <IonSegmentContent id="key2" className="chart-page__tab">
+              {built >= 5 && <BarTab store={barStore} />}
+            </IonSegmentContent>
+          </IonSegmentView>
+        </IonContent>
+      </IonPage>
+    ),
+    [built, title, tab, choose, barStore],
   );
 });
+
+const PieTab = observer(function PieTab() {
+  const store = visitStore();
+  return (
+    <div className="chart-stack">
+      <div className="chart-stack__band">
+        <HeaderBar />
+      </div>
+      <div className="chart-stack__layer">
+        <PieFilters store={store} />
+        <PieTotal store={store} />
+        <PieCard store={store} />
+      </div>
+    </div>
+  );
+});
+
+function BarTab({ store }: StoreProps) {
+  return (
+    <div className="chart-stack">
+      <div className="chart-stack__band">
+        <HeaderBar />
+      </div>
+      <div className="chart-stack__layer">
+        <BarFilters store={store} />
+        <BarLegend store={store} />
+        <BarCard store={store} />
+      </div>
+    </div>
+  );
+}
 
 // Between visits there is no store: the page shows what a new store shows before its answers.
 type StoreProps = { store: ChartController | undefined };
 const NONE: readonly never[] = [];
 
 const PieFilters = observer(function PieFilters({ store }: StoreProps) {
+  // The choices follow in a render of their own, so the pie starts growing without waiting for them; until
+  // then each menu shows its value alone.
+  const months = useDeferredValue(store?.listMonths ?? NONE);
+  const years = useDeferredValue(store?.listYears ?? NONE);
   return (
     <div className="chart-filters chart-filters--spread">
       <DropdownMonthWidget
         label="Mês das categorias"
         dropdownValue={store?.dropdownValuePieMonth}
-        months={store?.listMonths ?? NONE}
+        months={months}
         onChanged={(month) => store?.setFilterPieMonth(month)}
       />
       <DropdownYearWidget
         label="Ano das categorias"
         dropdownValue={store?.dropdownValuePieYear}
-        years={store?.listYears ?? NONE}
+        years={years}
         onChanged={(year) => store?.setFilterPieYear(year)}
       />
       <span className="chart-filters__gap" />
