@@ -19,6 +19,11 @@ interface Kept {
   settingUp?: boolean;
   /** Between two of those steps: chart.js stops before this part of its next update, the next step goes on. */
   stopBefore?: 'update' | 'render';
+  /**
+   * Its elements are at nothing (none yet, or put back) and it has not been laid out again since: new data grow
+   * from there.
+   */
+  atRest?: boolean;
 }
 
 /** Both charts grow in over 300 ms, on a new visit and on each new choice. */
@@ -58,6 +63,10 @@ const steps: Plugin = {
   id: 'keptChartSteps',
   beforeUpdate: (chart) => keptOfCanvas.get(chart.canvas)?.stopBefore !== 'update',
   beforeRender: (chart) => keptOfCanvas.get(chart.canvas)?.stopBefore !== 'render',
+  afterUpdate: (chart) => {
+    const kept = keptOfCanvas.get(chart.canvas);
+    if (kept) kept.atRest = false;
+  },
 };
 
 function makeChart<T extends ChartType>(kept: Kept, config: ChartConfig<T>): void {
@@ -65,7 +74,30 @@ function makeChart<T extends ChartType>(kept: Kept, config: ChartConfig<T>): voi
   canvas.setAttribute('role', 'img');
   kept.box.append(canvas);
   keptOfCanvas.set(canvas, kept);
-  kept.chart = new Chart(canvas, { ...config, plugins: [steps as Plugin<T>] }) as unknown as Chart;
+  kept.atRest = true;
+  // Data of its own, which later data are copied into (see `adoptData`).
+  const data = { ...config.data, datasets: config.data.datasets.map((dataset) => ({ ...dataset })) };
+  kept.chart = new Chart(canvas, { ...config, data, plugins: [steps as Plugin<T>] }) as unknown as Chart;
+}
+
+/**
+ * Copies new data into the chart's own data object, dataset by dataset: chart.js then keeps each dataset's
+ * controller and elements, where a new dataset object would have it make them again and put them back to
+ * nothing first, on the way to each visit's first picture.
+ */
+function adoptData<T extends ChartType>(chart: Chart<T>, data: ChartData<T>): void {
+  const own = chart.data;
+  own.labels = data.labels;
+  data.datasets.forEach((dataset, index) => {
+    const kept = own.datasets[index] as unknown as Record<string, unknown> | undefined;
+    if (!kept) {
+      own.datasets[index] = { ...dataset };
+      return;
+    }
+    for (const key of Object.keys(kept)) if (!(key in dataset)) delete kept[key];
+    Object.assign(kept, dataset);
+  });
+  own.datasets.length = data.datasets.length;
 }
 
 /** Runs the steps one idle moment after another, unless a visit has taken the chart over meanwhile. */
@@ -93,6 +125,7 @@ function forget(kept: Kept): void {
   kept.chart.clear();
   kept.chart.reset();
   kept.drawn = false;
+  kept.atRest = true;
 }
 
 function hold(kept: Kept): void {
@@ -173,7 +206,7 @@ function setUpSteps<T extends ChartType>(kept: Kept, rehearsal: ChartData<T>): (
     },
     () => {
       kept.stopBefore = 'render';
-      chart.data = rehearsal;
+      adoptData(chart, rehearsal);
       chart.update('none');
     },
     () => {
@@ -195,8 +228,11 @@ function setUpSteps<T extends ChartType>(kept: Kept, rehearsal: ChartData<T>): (
   ];
 }
 
-/** Hands the chart its data, making it if it was not set up while idle; `fresh` for this visit's first data. */
-function drawKept<T extends ChartType>(kept: Kept, config: ChartConfig<T>, fresh: boolean): void {
+/**
+ * Hands the chart its data, making it if it was not set up while idle: `fresh` for this visit's first data,
+ * `newData` unless only the options changed.
+ */
+function drawKept<T extends ChartType>(kept: Kept, config: ChartConfig<T>, fresh: boolean, newData: boolean): void {
   if (!kept.chart) {
     makeChart(kept, config);
     kept.drawn = true;
@@ -209,7 +245,12 @@ function drawKept<T extends ChartType>(kept: Kept, config: ChartConfig<T>, fresh
   kept.stopBefore = undefined;
   // Already done when the last page left, unless this page took the chart from it while it was leaving.
   if (fresh || settingUp) forget(kept);
-  chart.data = config.data;
+  if (newData && !kept.atRest) {
+    // A new choice grows in from nothing too, as does a chart laid out again since it was put back.
+    chart.stop();
+    chart.reset();
+  }
+  adoptData(chart, config.data);
   chart.options = config.options;
   chart.update();
   kept.drawn = true;
@@ -292,7 +333,7 @@ export function KeptChart<T extends ChartType>({
     }
     if (!inView) return;
     if (drawn.current?.data !== data || drawn.current.options !== options) {
-      drawKept(shown, { type, data, options }, drawn.current === undefined);
+      drawKept(shown, { type, data, options }, drawn.current === undefined, drawn.current?.data !== data);
       drawn.current = { data, options };
     }
     show(shown, label);
