@@ -20,32 +20,35 @@ afterEach(() => vi.useRealTimers());
 /** Runs the start-up loads of a new store to the end with the given answers. */
 async function startedStore(fake: DeferredExpenseService) {
   const store = new ChartController(fake.service);
+  await fake.answer(0, [new CategoryDTO('Casa', 0xff2196f3, 0xe900, 15)]);
   await fake.answer(0, [1, 3]);
   await fake.answer(0, [2023, 2024]);
   await fake.answer(0, twelve(10));
   await fake.answer(0, twelve(5));
-  await fake.answer(0, [new CategoryDTO('Casa', 0xff2196f3, 0xe900, 15)]);
   return store;
 }
 
 describe('ChartController with answers in any order', () => {
-  it('asks for menus, current year by month and current month pie at once, and shows them together', async () => {
+  it('asks for the current month pie, menus and current year by month at once; the pie shows once its answer is in, menus and bars together', async () => {
     const fake = new DeferredExpenseService();
     const store = new ChartController(fake.service);
     expect(fake.describePending()).toEqual([
+      'expenseByCategoryMonthAndYear(3, 2024)',
       'findMonths()',
       'findYears()',
       'expenseAllByYearAndPaid(2024)',
       'expenseAllByYearAndNotPay(2024)',
-      'expenseByCategoryMonthAndYear(3, 2024)',
     ]);
-    // Answers in reverse order: nothing is shown until the last one is in.
-    await fake.answer(-1, [new CategoryDTO('Casa', 0xff2196f3, 0xe900, 7)]);
+    // Answers in reverse order: the menus and bars wait for the last of theirs, the pie for its own alone.
     await fake.answer(-1, twelve(2));
     await fake.answer(-1, twelve(1));
     await fake.answer(-1, [2024]);
     expect([store.dropdownValue, store.dataBar, store.dataPie, store.listYears]).toEqual([undefined, [], [], []]);
     await fake.answer(-1, [3]);
+    expect(store.dataPie).toEqual([]);
+    expect(store.dropdownValue?.name).toBe('Por mês');
+    expect(store.dataBar).toHaveLength(2);
+    await fake.answer(-1, [new CategoryDTO('Casa', 0xff2196f3, 0xe900, 7)]);
     expect(store.dropdownValue?.name).toBe('Por mês');
     expect([store.dropdownValuePieMonth, store.dropdownValuePieYear, store.dropdownValueBarYear]).toEqual([
       3, 2024, 2024,
@@ -125,7 +128,7 @@ describe('ChartController with answers in any order', () => {
     expect(fake.describePending().at(-1)).toBe('expenseByYearPaid()');
     await fake.answer(-1, [new ExpenseDTO('2023', 4), new ExpenseDTO('2024', 6)]);
     await fake.answer(-1, [new ExpenseDTO('2024', 1)]);
-    for (const answer of [[3], [2023, 2024], twelve(9), twelve(8), [new CategoryDTO('Casa', 0xff2196f3, 0xe900, 5)]]) {
+    for (const answer of [[new CategoryDTO('Casa', 0xff2196f3, 0xe900, 5)], [3], [2023, 2024], twelve(9), twelve(8)]) {
       await fake.answer(0, answer);
     }
     expect(domains(store.dataBar[0])).toEqual(['2023', '2024']);
@@ -135,19 +138,37 @@ describe('ChartController with answers in any order', () => {
     expect(domains(store.dataPie[0])).toEqual(['Casa']);
   });
 
-  it('keeps the new month list and the old bars and pie when the year query of a start-up fails', async () => {
+  it('keeps the new month list and the old bars when the year query of a start-up fails, and shows its pie', async () => {
     const fake = new DeferredExpenseService();
     const store = await startedStore(fake);
-    const [bars, pie] = [store.dataBar, store.dataPie];
+    const bars = store.dataBar;
     const load = store.init(2023);
     const failure = new Error('disk I/O error');
+    await fake.answer(0, [new CategoryDTO('Lazer', 0xffff9800, 0xe901, 40)]);
+    // Drawn before the other answers are in.
+    expect([domains(store.dataPie[0]), store.totalExpenseByCategory]).toEqual([['Lazer'], 40]);
     await fake.answer(0, [1, 3, 7]);
     void fake.fail(0, failure);
-    for (const answer of [twelve(70), twelve(80), []]) await fake.answer(0, answer);
+    for (const answer of [twelve(70), twelve(80)]) await fake.answer(0, answer);
     await expect(load).rejects.toBe(failure);
     expect(store.listMonths).toEqual([1, 3, 7]);
     expect(store.listYears).toEqual([2023, 2024]);
-    expect([store.dataBar, store.dataPie]).toEqual([bars, pie]);
+    expect(store.dataBar).toBe(bars);
+    expect(domains(store.dataPie[0])).toEqual(['Lazer']);
+  });
+
+  it('shows the menus and bars of a start-up whose pie query fails, and fails with it', async () => {
+    const fake = new DeferredExpenseService();
+    const store = await startedStore(fake);
+    const pie = store.dataPie;
+    const load = store.init(2023);
+    const failure = new Error('disk I/O error');
+    void fake.fail(0, failure);
+    for (const answer of [[1, 3, 7], [2023], twelve(70), twelve(80)]) await fake.answer(0, answer);
+    await expect(load).rejects.toBe(failure);
+    expect([store.listMonths, store.listYears]).toEqual([[1, 3, 7], [2023]]);
+    expect(measures(store.dataBar[0])).toEqual(Array(12).fill(70));
+    expect(store.dataPie).toBe(pie);
   });
 
   it('keeps the new paid list and the old series when the unpaid query fails', async () => {

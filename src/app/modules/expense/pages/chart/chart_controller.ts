@@ -89,25 +89,29 @@ export class ChartController {
     // Tickets are taken now: a choice made while the loads run is newer than these loads.
     const barLoad = this.barLoads.start();
     const pieLoad = this.pieLoads.start();
-    // Every query goes to the database at once, so none waits for the page to take the answer before it.
+    // Every query goes to the database at once, so none waits for the page to take the answer before it. The
+    // pie's goes first and is drawn as soon as it is in: it is the chart on screen.
+    const pie = this._loadPie(this.currentMonth, this.currentYear, pieLoad);
     const service = this.expenseService;
-    const [months, years, paid, notPay, categories] = await Promise.allSettled([
+    const menusAndBars = Promise.allSettled([
       service.findMonths(),
       service.findYears(),
       service.expenseAllByYearAndPaid(year),
       service.expenseAllByYearAndNotPay(year),
-      service.expenseByCategoryMonthAndYear(this.currentMonth, this.currentYear),
-    ]);
-    // Applied in one go, menus then bars then pie: a failed query leaves its step and the later ones as they were.
-    runInAction(() => {
-      this.listMonths = answerOf(months);
-      this._applyMenus(answerOf(years), barLoad, pieLoad);
-      if (this.barLoads.isLatest(barLoad)) {
-        this.expensesPaid = answerOf(paid);
-        this._applyBar(answerOf(notPay));
-      }
-      if (this.pieLoads.isLatest(pieLoad)) this._applyPie(answerOf(categories));
-    });
+    ]).then(([months, years, paid, notPay]) =>
+      // Applied in one go, menus then bars: a failed query leaves its step and the later one as they were.
+      runInAction(() => {
+        this.listMonths = answerOf(months);
+        this._applyMenus(answerOf(years), barLoad, pieLoad);
+        if (this.barLoads.isLatest(barLoad)) {
+          this.expensesPaid = answerOf(paid);
+          this._applyBar(answerOf(notPay));
+        }
+      }),
+    );
+    const [menusAndBarsShown, pieShown] = await Promise.allSettled([menusAndBars, pie]);
+    answerOf(menusAndBarsShown);
+    answerOf(pieShown);
   }
 
   initDropdownValues(): Promise<void> {
