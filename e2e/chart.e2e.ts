@@ -200,6 +200,57 @@ describe('statistics page', () => {
   });
 });
 
+describe('statistics pie on a new choice', () => {
+  let app: AppPage;
+
+  beforeAll(async () => {
+    app = await openApp({ now: NOW });
+  });
+  afterAll(async () => app?.close());
+
+  it('grows the pie in from nothing again on a new month, rather than turning the last pie into it', async () => {
+    await seedExpenses(app, [
+      { description: 'Aluguel', date: '2024-03-05 00:00:00.000', price: 1200, categoryId: 11 },
+      { description: 'Ônibus', date: '2024-01-15 00:00:00.000', price: 50, status: 'PAID', categoryId: 4 },
+    ]);
+    await openStatistics(app);
+    await barsDrawn(app);
+    // The pie's pixels drawn in each frame from here on: chart.js clears the canvas before each frame, so
+    // what it holds at that moment is the frame before.
+    await pieChart(app).evaluate((canvas: HTMLCanvasElement) => {
+      const spied = window as unknown as { pieFrames: number[] };
+      spied.pieFrames = [];
+      const clear = CanvasRenderingContext2D.prototype.clearRect;
+      CanvasRenderingContext2D.prototype.clearRect = function (this: CanvasRenderingContext2D, ...area) {
+        if (this.canvas === canvas) {
+          const pixels = this.getImageData(0, 0, canvas.width, canvas.height).data;
+          let drawn = 0;
+          for (let alpha = 3; alpha < pixels.length; alpha += 4) if (pixels[alpha] !== 0) drawn++;
+          spied.pieFrames.push(drawn);
+        }
+        return clear.apply(this, area);
+      };
+    });
+    await pieMonth(app).selectOption({ label: 'Janeiro' });
+    await expect.poll(() => app.page.locator('.chart-category__name').allTextContents()).toEqual(['Transporte']);
+    await barsDrawn(app);
+    const whole = await pieChart(app).evaluate((canvas: HTMLCanvasElement) => {
+      const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      let drawn = 0;
+      for (let alpha = 3; alpha < pixels.length; alpha += 4) if (pixels[alpha] !== 0) drawn++;
+      return drawn;
+    });
+    // The first entry is the last month's whole pie; the frames after it grow the new one from a sliver.
+    const [before, ...growing] = await app.page.evaluate(
+      () => (window as unknown as { pieFrames: number[] }).pieFrames,
+    );
+    expect(before).toBeGreaterThan(whole * 0.9);
+    expect(growing.length).toBeGreaterThan(2);
+    expect(Math.min(...growing)).toBeLessThan(whole * 0.3);
+    await app.painted(pieChart(app));
+  });
+});
+
 describe('statistics page in the dark theme', () => {
   let app: AppPage;
 
