@@ -1,13 +1,4 @@
-import {
-  startTransition,
-  Suspense,
-  useDeferredValue,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { startTransition, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
@@ -198,22 +189,18 @@ type StoreProps = { store: ChartController | undefined };
 const NONE: readonly never[] = [];
 
 const PieFilters = observer(function PieFilters({ store }: StoreProps) {
-  // The choices follow in a render of their own, so the pie starts growing without waiting for them; until
-  // then each menu shows its value alone.
-  const months = useDeferredValue(store?.listMonths ?? NONE);
-  const years = useDeferredValue(store?.listYears ?? NONE);
   return (
     <div className="chart-filters chart-filters--spread">
       <DropdownMonthWidget
         label="Mês das categorias"
         dropdownValue={store?.dropdownValuePieMonth}
-        months={months}
+        months={store?.listMonths ?? NONE}
         onChanged={(month) => store?.setFilterPieMonth(month)}
       />
       <DropdownYearWidget
         label="Ano das categorias"
         dropdownValue={store?.dropdownValuePieYear}
-        years={years}
+        years={store?.listYears ?? NONE}
         onChanged={(year) => store?.setFilterPieYear(year)}
       />
       <span className="chart-filters__gap" />
