@@ -1,4 +1,13 @@
-import { startTransition, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  startTransition,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
@@ -156,30 +165,32 @@ export const ChartView = observer(function ChartView({ title, parked }: { title:
 const PieTab = observer(function PieTab() {
   const store = visitStore();
   return (
-    <div className="chart-stack">
-      <div className="chart-stack__band">
-        <HeaderBar />
-      </div>
-      <div className="chart-stack__layer">
-        <PieFilters store={store} />
-        <PieTotal store={store} />
-        <PieCard store={store} />
-      </div>
-    </div>
+    <ChartStack>
+      <PieFilters store={store} />
+      <PieTotal store={store} />
+      <PieCard store={store} />
+    </ChartStack>
   );
 });
 
 function BarTab({ store }: StoreProps) {
   return (
+    <ChartStack>
+      <BarFilters store={store} />
+      <BarLegend store={store} />
+      <BarCard store={store} />
+    </ChartStack>
+  );
+}
+
+/** A tab's cards over the green header band. */
+function ChartStack({ children }: { children: ReactNode }) {
+  return (
     <div className="chart-stack">
       <div className="chart-stack__band">
         <HeaderBar />
       </div>
-      <div className="chart-stack__layer">
-        <BarFilters store={store} />
-        <BarLegend store={store} />
-        <BarCard store={store} />
-      </div>
+      <div className="chart-stack__layer">{children}</div>
     </div>
   );
 }
