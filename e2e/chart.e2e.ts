@@ -134,10 +134,10 @@ describe('statistics page', () => {
     await expect(shown(pieYear(app))).resolves.toBe('2024');
 
     const rows = app.page.locator('.chart-category');
-    await expect(rows.locator('.chart-category__name').allTextContents()).resolves.toEqual([
-      'Cartão',
-      'Comida e Bebida',
-    ]);
+    // The category rows come in a render of their own, right after the pie.
+    await expect
+      .poll(() => rows.locator('.chart-category__name').allTextContents())
+      .toEqual(['Cartão', 'Comida e Bebida']);
     const percents = await rows.locator('.chart-category__percent').allTextContents();
     expect(percents).toEqual(['70.57%', '29.43%']);
     expect(percents.reduce((sum, text) => sum + parseFloat(text), 0)).toBeCloseTo(100, 1);
@@ -424,7 +424,7 @@ describe('statistics charts across visits on a slow phone', () => {
     await barsDrawn(app);
     await app.painted(pieChart(app));
     expect(await sameCharts()).toBe(true);
-    await expect(app.page.locator('.chart-category__name').allTextContents()).resolves.toEqual(['Cartão', 'Filmes']);
+    await expect.poll(() => app.page.locator('.chart-category__name').allTextContents()).toEqual(['Cartão', 'Filmes']);
     await app.screenshot('chart-kept-after-quick-return');
   });
 
